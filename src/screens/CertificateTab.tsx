@@ -1,0 +1,4 @@
+// Placeholder until this tab is built.
+export function CertificateTab() {
+  return <div data-testid="CertificateTab" style={{ flex: 1 }} />;
+}
