@@ -10,6 +10,7 @@ import { AboutTab } from './AboutTab';
 import { CertificateTab } from './CertificateTab';
 import { GalleryTab } from './GalleryTab';
 import { NewsFeedTab } from './NewsFeedTab';
+import { useVersionCheck } from './useVersionCheck';
 
 const tabTitles = ['News', 'Gallery', 'Certificate', 'About'] as const;
 
@@ -35,6 +36,7 @@ function tabView(index: number): ReactElement {
 
 export function HomeScreen() {
   const [selected, setSelected] = useState(getCurrentPageIndex);
+  const versionDialog = useVersionCheck();
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -63,6 +65,7 @@ export function HomeScreen() {
           setSelected(position);
         }}
       />
+      {versionDialog}
     </div>
   );
 }
