@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { parseNewsFeed, readNewsFeedResponse } from '../../src/services/UsersService.ts';
+import { parseNewsFeed, readNewsFeedResponse } from '../../src/services/newsFeedReader.ts';
 import { newsItems } from './newsData.ts';
 import { startNewsServer, type NewsServer } from './server.ts';
 
