@@ -1,4 +1,4 @@
-import { readList, readRecord, readText, type Snapshot } from './read';
+import { readList, readRecord, readText, type Snapshot, type StoredValue } from './read';
 
 export interface RegisteredUserFields {
   readonly phone?: string;
@@ -6,7 +6,7 @@ export interface RegisteredUserFields {
   readonly name?: string;
   readonly track?: string;
   /** One entry per course title of the course table; entries are checked where used. */
-  readonly courses?: readonly unknown[];
+  readonly courses?: readonly StoredValue[];
 }
 
 /** A student's registration, filled by the organisers. The key it is stored under is not kept. */
@@ -15,7 +15,7 @@ export class RegisteredUser implements RegisteredUserFields {
   readonly score?: string;
   readonly name?: string;
   readonly track?: string;
-  readonly courses?: readonly unknown[];
+  readonly courses?: readonly StoredValue[];
 
   constructor(fields: RegisteredUserFields) {
     this.phone = fields.phone;

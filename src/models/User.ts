@@ -1,5 +1,5 @@
 import type { RegisteredUser } from './RegisteredUser';
-import { readBool, readList, readRecord, readText, type Snapshot } from './read';
+import { readBool, readList, readRecord, readText, type Snapshot, type StoredValue } from './read';
 
 export interface UserFields {
   readonly phone?: string;
@@ -11,7 +11,7 @@ export interface UserFields {
   readonly isPrinted?: boolean;
   readonly hasMentor?: boolean;
   readonly madeSurvey?: boolean;
-  readonly courses?: readonly unknown[];
+  readonly courses?: readonly StoredValue[];
   /** Key of the registration the record was copied from; lets the access rules compare the two. */
   readonly registrationKey?: string;
 }
@@ -20,7 +20,7 @@ export interface UserFields {
 export type UserMap = {
   readonly phone: string | null;
   readonly certificateName: string | null;
-  readonly courses: readonly unknown[] | null;
+  readonly courses: readonly StoredValue[] | null;
   readonly databaseID: string | null;
   readonly name: string | null;
   readonly track: string | null;
@@ -45,7 +45,7 @@ export class User implements UserFields {
   readonly hasMentor?: boolean;
   /** Absent in a record built for the first sign-in; a record read back has false for a missing key. */
   readonly madeSurvey?: boolean;
-  readonly courses?: readonly unknown[];
+  readonly courses?: readonly StoredValue[];
   readonly registrationKey?: string;
 
   constructor(fields: UserFields) {

@@ -10,6 +10,10 @@ export interface Snapshot {
   readonly value: unknown;
 }
 
+/** A value as the database stores it: nulls only stand for "nothing here". */
+export type StoredValue =
+  string | number | boolean | null | readonly StoredValue[] | { readonly [key: string]: StoredValue };
+
 export type RecordMap = Readonly<Record<string, unknown>>;
 
 export class UnreadableRecordError extends Error {
@@ -56,9 +60,9 @@ export function readBool(map: RecordMap, key: string): boolean | undefined {
 }
 
 /** A list is kept as it is; its entries are checked where they are used. */
-export function readList(map: RecordMap, key: string): readonly unknown[] | undefined {
+export function readList(map: RecordMap, key: string): readonly StoredValue[] | undefined {
   const value = present(map, key);
-  if (value === undefined || Array.isArray(value)) return value;
+  if (value === undefined || Array.isArray(value)) return value as readonly StoredValue[] | undefined;
   throw new UnreadableRecordError(key, value);
 }
 

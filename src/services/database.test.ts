@@ -1,5 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InvalidKeyError, isValidKey, rootReference } from './database';
+
+const badKeys = [
+  '',
+  'a/b',
+  '../users',
+  'a.b',
+  'a#b',
+  'a$b',
+  'a[0]',
+  'a]',
+  'tab\there',
+  'nul\u0000',
+  'del\u007f',
+  'x'.repeat(769),
+];
 
 describe('database keys', () => {
   it.each(['users', 'app version', 'hackatohn registered users', '0', '1', 'qT3Xk9Lm2b', 'اسم', '-Nabc_123'])(
@@ -10,22 +25,22 @@ describe('database keys', () => {
     },
   );
 
-  it.each([
-    '',
-    'a/b',
-    '../users',
-    'a.b',
-    'a#b',
-    'a$b',
-    'a[0]',
-    'a]',
-    'tab\there',
-    'nul\u0000',
-    'del\u007f',
-    'x'.repeat(769),
-  ])('refuses %j, which could name another path', (key) => {
+  it.each(badKeys)('refuses %j, which could name another path', (key) => {
     expect(isValidKey(key)).toBe(false);
-    expect(() => rootReference().child(key)).toThrow(InvalidKeyError);
+  });
+
+  // A bad key (e.g. a tampered student id) fails like any other failure, never by throwing at the caller.
+  it('fails every operation of a reference built with a bad key, also further down', async () => {
+    const ref = rootReference().child('users').child('a/b').child('certificateName');
+    await expect(ref.once()).rejects.toThrow(InvalidKeyError);
+    await expect(ref.set('x')).rejects.toThrow(InvalidKeyError);
+    await expect(ref.onceWhereChildEquals('phone', 'x')).rejects.toThrow(InvalidKeyError);
+    const onChild = vi.fn();
+    const onError = vi.fn();
+    ref.onChildAdded(onChild, { onError });
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledOnce());
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(InvalidKeyError);
+    expect(onChild).not.toHaveBeenCalled();
   });
 
   it('builds paths one key at a time', () => {
@@ -36,7 +51,7 @@ describe('database keys', () => {
     expect(rootReference().path).toBe('');
   });
 
-  it('refuses a bad key in an equality query before anything is sent', async () => {
+  it('refuses a bad child key in an equality query', async () => {
     await expect(rootReference().child('users').onceWhereChildEquals('a/b', 'x')).rejects.toThrow(InvalidKeyError);
   });
 });

@@ -10,13 +10,10 @@ import type { Database, DataSnapshot } from 'firebase/database';
 import { programPaths, usersNode, type SurveyPart } from '../domain/programPaths';
 import { RegisteredUser } from '../models/RegisteredUser';
 import { User } from '../models/User';
-import type { Snapshot } from '../models/read';
+import type { Snapshot, StoredValue } from '../models/read';
 
-export type { Snapshot } from '../models/read';
-
-/** What `set` accepts. Null entries of a map are stored as absent; lists are stored as "0", "1", … */
-export type StoredValue =
-  string | number | boolean | null | readonly StoredValue[] | { readonly [key: string]: StoredValue };
+/** What `set` accepts: null entries of a map are stored as absent; lists are stored as "0", "1", … */
+export type { Snapshot, StoredValue } from '../models/read';
 
 export type Unsubscribe = () => void;
 
@@ -80,6 +77,8 @@ export class DatabaseReference {
     private readonly backend: BackendSource,
     /** The path from the root, one entry per key. */
     readonly segments: readonly string[],
+    /** Set when a key on the way was not a single valid key: every operation then fails with it. */
+    private readonly invalid?: InvalidKeyError,
   ) {}
 
   /** @internal Use rootReference() or rootReferenceOf(). */
@@ -97,14 +96,24 @@ export class DatabaseReference {
     return this.segments.join('/');
   }
 
-  /** One level deeper. `key` must be a single key (spaces are fine; "/", ".", "#", "$", "[", "]" are not). */
+  /**
+   * One level deeper. `key` must be a single key (spaces are fine; "/", ".", "#", "$", "[", "]"
+   * are not). A bad key does not throw here: the reference's operations reject (or report to
+   * onError) with InvalidKeyError, through the same path as any other failure.
+   */
   child(key: string): DatabaseReference {
-    return new DatabaseReference(this.backend, [...this.segments, checkedKey(key)]);
+    const invalid = this.invalid ?? (isValidKey(key) ? undefined : new InvalidKeyError(key));
+    return new DatabaseReference(this.backend, [...this.segments, key], invalid);
+  }
+
+  private async connect(): Promise<Backend> {
+    if (this.invalid) throw this.invalid;
+    return this.backend();
   }
 
   /** What is stored here now: a snapshot whose value is null when nothing is. Rejects when refused. */
   async once(): Promise<Snapshot> {
-    const { sdk, database } = await this.backend();
+    const { sdk, database } = await this.connect();
     return toSnapshot(await sdk.get(sdk.ref(database, this.path)));
   }
 
@@ -121,7 +130,7 @@ export class DatabaseReference {
       failed = true;
       options.onError?.(asError(error));
     };
-    this.backend().then(({ sdk, database }) => {
+    this.connect().then(({ sdk, database }) => {
       if (!active) return;
       const ref = sdk.ref(database, this.path);
       const stopChildren = sdk.onChildAdded(ref, (child) => active && onChild(toSnapshot(child)), fail);
@@ -145,7 +154,7 @@ export class DatabaseReference {
 
   /** Replaces what is stored here with `value`. Resolves when the write succeeded, rejects when it failed. */
   async set(value: StoredValue): Promise<void> {
-    const { sdk, database } = await this.backend();
+    const { sdk, database } = await this.connect();
     await sdk.set(sdk.ref(database, this.path), value);
   }
 
@@ -155,7 +164,7 @@ export class DatabaseReference {
    */
   async onceWhereChildEquals(childKey: string, value: string): Promise<Snapshot[]> {
     checkedKey(childKey);
-    const { sdk, database } = await this.backend();
+    const { sdk, database } = await this.connect();
     const result = await sdk.get(
       sdk.query(sdk.ref(database, this.path), sdk.orderByChild(childKey), sdk.equalTo(value)),
     );
