@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './dev/browser.ts';
 
+// Several runs may share a work tree (developers, a running `npm start`): each keeps its own
+// output folder. Set before the workers start, so they inherit it.
+process.env.TALMO_E2E_RUN ??= `${Date.now()}-${process.pid}`;
+
 // One local stack for the run (tests/e2e/global-setup.ts); tests reset its data before each test,
 // so they run one at a time.
 export default defineConfig({
@@ -12,7 +16,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  outputDir: 'test-results/e2e',
+  outputDir: process.env.CI ? 'test-results/e2e' : `test-results/e2e-${process.env.TALMO_E2E_RUN}`,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e-results.json' }]] : [['list']],
   use: {
     browserName: 'chromium',

@@ -38,7 +38,7 @@ export function BottomBar({
         data-testid="tab-marker"
         style={{
           position: 'absolute',
-          top: -circleSize / 2 + 4,
+          top: -circleSize / 2 + 10,
           left: `calc(${share * selected + share / 2}% - ${circleSize / 2}px)`,
           width: circleSize,
           height: circleSize,
@@ -95,8 +95,7 @@ export function BottomBar({
                   fontSize: 12,
                   color: primaryColor,
                   fontWeight: isSelected ? 700 : 400,
-                  marginTop: isSelected ? 22 : 2,
-                  transition: 'margin-top 200ms',
+                  marginTop: 4,
                 }}
               >
                 {tab.title}

@@ -7,22 +7,29 @@ test.describe('start-up and programme choice', () => {
     page,
     appUrl,
   }) => {
+    // The page's clock is paused at the start, so the frames can be taken at exact times.
+    await page.clock.install({ time: new Date('2026-06-01T08:59:59') });
+    await page.clock.pauseAt(new Date('2026-06-01T09:00:00'));
     await page.goto(appUrl);
     const splash = page.getByTestId('splash');
-    await expect(splash).toBeVisible();
-    await page.screenshot({ path: `${shots}/splash-0s.png` });
     const logos = page.getByTestId('splash-logo');
-    expect((await logos.first().boundingBox())?.width ?? 0).toBeLessThan(40);
+    await expect(splash).toBeVisible();
+    await expect(logos).toHaveCount(2);
+    expect((await logos.first().boundingBox())?.width ?? 0).toBe(0);
+    await page.screenshot({ path: `${shots}/splash-0s.png` });
 
-    await page.waitForTimeout(2300);
+    // The first frame drawn at or after 2 s shows them at full size.
+    await page.clock.runFor(2020);
     await expect(logos.first()).toHaveCSS('width', '200px');
     await expect(logos.nth(1)).toHaveCSS('height', '200px');
     await page.screenshot({ path: `${shots}/splash-2s.png` });
 
-    // Still the splash at 3.5 s, although the logos stopped growing at 2 s.
-    await page.waitForTimeout(1200);
+    // Still the splash just before 4 s, although the logos stopped growing at 2 s.
+    await page.clock.runFor(1930);
     await expect(splash).toBeVisible();
-    await expect(page.getByText('Choose your Internship')).toBeVisible({ timeout: 3000 });
+    await page.clock.runFor(100);
+    await page.clock.resume();
+    await expect(page.getByText('Choose your Internship')).toBeVisible();
     await expect(splash).toHaveCount(0);
     await page.screenshot({ path: `${shots}/chooser.png` });
     const historyLength = await page.evaluate(() => history.length);
