@@ -208,21 +208,19 @@ export function SurveyScreen({ questionsList, isAboutMentor }: SurveyScreenProps
     let ended = false;
     let release: (() => void) | undefined;
 
-    // detectIfLumo: the programme, then the general part's questions where a general part follows.
-    programmeFlag.current = isLumoShared().then(
-      (flag) => {
-        const isLumo = flag === true;
-        if (!ended && isLumo && isAboutMentor) {
-          const feed = feedFor(nextQuestions);
-          feed.start(isLumo);
-          release = feed.hold();
-        }
-        return isLumo;
-      },
-      () => false,
-    );
-    // getUserId
-    studentId.current = getStringFromSharedPreferences().catch(() => '');
+    // The programme, then the general part's questions where a general part follows this one.
+    const detectIfLumo = async (): Promise<boolean> => {
+      const isLumo = (await isLumoShared().catch(() => undefined)) === true;
+      if (!ended && isLumo && isAboutMentor) {
+        const feed = feedFor(nextQuestions);
+        feed.start(isLumo);
+        release = feed.hold();
+      }
+      return isLumo;
+    };
+    const getUserId = (): Promise<string> => getStringFromSharedPreferences().catch(() => '');
+    programmeFlag.current = detectIfLumo();
+    studentId.current = getUserId();
 
     // A list handed over by the mentor part keeps loading while this screen shows it.
     const handedOver = feeds.get(questionsList);
@@ -448,6 +446,12 @@ function QuestionPage({ number, question, state, sizes, label, sending, onChoose
 
   const stored = state.answers.get(state.questionIndex);
 
+  // The "Next" press took the focus; the next written question takes it back for the keyboard.
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    if (question.isWritten) fieldRef.current?.focus();
+  }, [number, question.isWritten]);
+
   return (
     <>
       <WaveBand height={Math.max(bandHeight, rowBottom + 72)} />
@@ -488,6 +492,7 @@ function QuestionPage({ number, question, state, sizes, label, sending, onChoose
             rows={5}
             fullWidth
             autoFocus
+            inputRef={fieldRef}
             slotProps={{ htmlInput: { 'aria-label': 'Your answer' } }}
             sx={{
               '& .MuiOutlinedInput-root': {
