@@ -8,6 +8,8 @@ export interface ToastStyle {
   color: string;
   fontSize: number;
   durationMs: number;
+  /** Where the toast stands: near the bottom edge (the default) or in the middle of the screen. */
+  position?: 'bottom' | 'center';
 }
 
 export const defaultToastStyle: ToastStyle = {
@@ -58,7 +60,9 @@ export function ToastHost() {
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 'calc(72px + env(safe-area-inset-bottom, 0px))',
+        ...(toast?.style.position === 'center'
+          ? { top: '50%', transform: 'translateY(-50%)' }
+          : { bottom: 'calc(72px + env(safe-area-inset-bottom, 0px))' }),
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
