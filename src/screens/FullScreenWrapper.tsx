@@ -13,7 +13,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type PointerEvent as ReactPointerEvent,
+  type MouseEvent as ReactMouseEvent,
   type ReactNode,
 } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
@@ -255,8 +255,6 @@ interface Tap {
   y: number;
 }
 
-const tapMaxMs = 300;
-const tapMaxMove = 12;
 const doubleTapMaxGapMs = 300;
 const doubleTapMaxDistance = 48;
 
@@ -267,40 +265,12 @@ function ZoomView({ src, picture, view }: { src: string; picture: Size; view: Si
   const initialOffset = centredOffset(view, picture, initialScale);
 
   // Double taps are recognised here rather than by the zoom library, whose double click zooms by
-  // a fixed factor; pointer events cover touch and mouse alike.
-  const down = useRef(new Map<number, Tap>());
-  const multiTouch = useRef(false);
+  // a fixed factor. Clicks come after the library has finished with the touch (a drag or a pinch
+  // makes none), so its end-of-gesture settling cannot cancel the step.
   const lastTap = useRef<Tap | null>(null);
-
-  const stepZoom = () => {
-    const target = nextZoomStep(position.current, view, picture);
-    position.current = target.step;
-    const offset = centredOffset(view, picture, target.scale);
-    void controls.current?.setTransform(offset.x, offset.y, target.scale, stepAnimationMs, 'easeOut');
-  };
-
-  const onPointerDown = (event: ReactPointerEvent) => {
-    down.current.set(event.pointerId, { time: event.timeStamp, x: event.clientX, y: event.clientY });
-    if (down.current.size > 1) {
-      multiTouch.current = true;
-      lastTap.current = null;
-    }
-  };
-  const onPointerUp = (event: ReactPointerEvent) => {
-    const start = down.current.get(event.pointerId);
-    down.current.delete(event.pointerId);
-    if (multiTouch.current) {
-      if (down.current.size === 0) multiTouch.current = false;
-      return;
-    }
-    if (!start) return;
-    const moved = Math.hypot(event.clientX - start.x, event.clientY - start.y);
-    if (moved > tapMaxMove || event.timeStamp - start.time > tapMaxMs) {
-      lastTap.current = null;
-      return;
-    }
-    const previous = lastTap.current;
+  const onClick = (event: ReactMouseEvent) => {
     const tap = { time: event.timeStamp, x: event.clientX, y: event.clientY };
+    const previous = lastTap.current;
     if (
       previous &&
       tap.time - previous.time <= doubleTapMaxGapMs &&
@@ -312,10 +282,12 @@ function ZoomView({ src, picture, view }: { src: string; picture: Size; view: Si
       lastTap.current = tap;
     }
   };
-  const onPointerCancel = (event: ReactPointerEvent) => {
-    down.current.delete(event.pointerId);
-    if (down.current.size === 0) multiTouch.current = false;
-    lastTap.current = null;
+
+  const stepZoom = () => {
+    const target = nextZoomStep(position.current, view, picture);
+    position.current = target.step;
+    const offset = centredOffset(view, picture, target.scale);
+    void controls.current?.setTransform(offset.x, offset.y, target.scale, stepAnimationMs, 'easeOut');
   };
 
   const freed = () => {
@@ -326,9 +298,7 @@ function ZoomView({ src, picture, view }: { src: string; picture: Size; view: Si
     <div
       data-testid="zoomable-picture"
       style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
-      onPointerDownCapture={onPointerDown}
-      onPointerUpCapture={onPointerUp}
-      onPointerCancelCapture={onPointerCancel}
+      onClick={onClick}
     >
       <TransformWrapper
         ref={controls}
