@@ -46,6 +46,8 @@ export function PhoneSheet(props: PhoneSheetProps) {
       onClose={onClose}
       onOpen={() => {}}
       disableSwipeToOpen
+      // A fresh sheet each time it opens (the tab keeps what was typed).
+      ModalProps={{ keepMounted: false }}
       // Rendered inside the tab's screen layer, so the code screen pushed on top hides it.
       disablePortal
       disableEnforceFocus={!isTop}
