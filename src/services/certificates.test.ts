@@ -234,7 +234,7 @@ describe('failures', () => {
 
   it('loads the Unicode font only for a text that needs it', async () => {
     const spy = vi.fn(loadAsset);
-    await getCertificate({ certificateName: 'José', score: '90%' }, { loadAsset: spy });
+    await getCertificate({ certificateName: 'José\nMüller', score: '90%' }, { loadAsset: spy });
     expect(spy.mock.calls.map(([path]) => path)).toEqual(['images/cer_placeholder.jpg']);
     await getCertificate({ certificateName: 'José', score: '٩٠٪' }, { loadAsset: spy });
     expect(spy).toHaveBeenLastCalledWith(unicodeFontAsset);

@@ -8,6 +8,7 @@ import {
   certificateFileName,
   certificateTextColor,
   layoutCertificate,
+  printableText,
   type CertificateKind,
   type MeasureText,
   type PlacedText,
@@ -119,7 +120,7 @@ export async function makeCertificate(
   const texts = { name: holder.certificateName ?? '', score: holder.score, courseTitle: courseName };
   let unicode: UnicodeFont | undefined;
   const needsUnicode = [texts.name, kind === 'overall' ? texts.score : '', kind === 'course' ? courseName : '']
-    .some((text) => text && !fitsStandard(text.normalize('NFC')));
+    .some((text) => !fitsStandard(printableText(text)));
   if (needsUnicode) unicode = await setUpUnicodeFont(doc, loadAsset);
 
   // Summed character by character: pdf-lib's measure of a whole string adds kerning, which its
