@@ -28,7 +28,9 @@ if (delay !== undefined && !(delay >= 0)) {
 
 const server = await startNewsServer({ port, host: values.host });
 server.setMode(values.mode as NewsMode, delay);
-console.log(`news API ${server.url}/api/CustomerNews, pictures ${server.imageBaseUrl}, gallery ${server.galleryBaseUrl}/photo-N.jpg`);
+console.log(
+  `news API ${server.url}/api/CustomerNews, pictures ${server.imageBaseUrl}, gallery ${server.galleryBaseUrl}/photo-N.jpg`,
+);
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

@@ -24,7 +24,11 @@ const palettes: Record<string, Palette> = {
 type Motif = (p: Palette) => string;
 
 const windows = (x: number, y: number, cols: number, rows: number, c: string) =>
-  Array.from({ length: cols * rows }, (_, i) => `<rect x="${x + (i % cols) * 26}" y="${y + Math.floor(i / cols) * 24}" width="16" height="12" rx="2" fill="${c}"/>`).join('');
+  Array.from(
+    { length: cols * rows },
+    (_, i) =>
+      `<rect x="${x + (i % cols) * 26}" y="${y + Math.floor(i / cols) * 24}" width="16" height="12" rx="2" fill="${c}"/>`,
+  ).join('');
 
 const person = (x: number, y: number, c: string, s = 1, cap = false) => `
   <g transform="translate(${x} ${y}) scale(${s})">
@@ -61,8 +65,26 @@ const motifs: Record<string, Motif> = {
     <rect x="160" y="276" width="60" height="6" rx="3" fill="#6b4e16"/><rect x="160" y="290" width="44" height="5" rx="2.5" fill="#b8a37a"/>`,
   lanterns: (p) => `
     <circle cx="300" cy="90" r="46" fill="${p.accent}"/><circle cx="320" cy="76" r="42" fill="${p.sky[0]}"/>
-    ${[[40, 60], [90, 130], [150, 40], [220, 160], [350, 190], [260, 40]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="2.5" fill="#fff"/>`).join('')}
-    ${[[90, 150, 1], [200, 190, 1.3], [310, 160, 1]].map(([x, y, s]) => `<g transform="translate(${x} ${y}) scale(${s})"><line x1="0" y1="-150" x2="0" y2="-40" stroke="#ccc" stroke-width="2"/><path d="M-14 -40 h28 l10 20 v50 l-10 20 h-28 l-10 -20 v-50 z" fill="${p.accent2}"/><path d="M-8 -16 h16 v46 h-16 z" fill="#fff3b0"/><path d="M-10 50 h20 l-10 14 z" fill="${p.accent}"/></g>`).join('')}
+    ${[
+      [40, 60],
+      [90, 130],
+      [150, 40],
+      [220, 160],
+      [350, 190],
+      [260, 40],
+    ]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="2.5" fill="#fff"/>`)
+      .join('')}
+    ${[
+      [90, 150, 1],
+      [200, 190, 1.3],
+      [310, 160, 1],
+    ]
+      .map(
+        ([x, y, s]) =>
+          `<g transform="translate(${x} ${y}) scale(${s})"><line x1="0" y1="-150" x2="0" y2="-40" stroke="#ccc" stroke-width="2"/><path d="M-14 -40 h28 l10 20 v50 l-10 20 h-28 l-10 -20 v-50 z" fill="${p.accent2}"/><path d="M-8 -16 h16 v46 h-16 z" fill="#fff3b0"/><path d="M-10 50 h20 l-10 14 z" fill="${p.accent}"/></g>`,
+      )
+      .join('')}
     <rect x="0" y="330" width="400" height="70" fill="${p.ground}"/>`,
   trophy: (p) => `
     <path d="M150 70 h100 v60 a50 50 0 0 1 -100 0 z" fill="#f2c14e"/>
@@ -75,7 +97,14 @@ const motifs: Record<string, Motif> = {
   flask: (p) => `
     <path d="M170 60 h60 v70 l70 150 a20 20 0 0 1 -18 30 h-164 a20 20 0 0 1 -18 -30 l70 -150 z" fill="#fff" stroke="${p.accent}" stroke-width="6"/>
     <path d="M128 230 h144 l28 50 a20 20 0 0 1 -18 30 h-164 a20 20 0 0 1 -18 -30 z" fill="${p.accent2}" opacity=".85"/>
-    ${[[180, 250, 8], [220, 270, 6], [200, 210, 5], [240, 240, 4]].map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#fff" opacity=".8"/>`).join('')}
+    ${[
+      [180, 250, 8],
+      [220, 270, 6],
+      [200, 210, 5],
+      [240, 240, 4],
+    ]
+      .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#fff" opacity=".8"/>`)
+      .join('')}
     ${[0, 1, 2].map((i) => `<rect x="${300 + i * 26}" y="150" width="16" height="120" rx="8" fill="#fff" stroke="${p.accent}" stroke-width="3"/><rect x="${302 + i * 26}" y="${200 + i * 15}" width="12" height="${68 - i * 15}" rx="6" fill="${['#e76f51', '#2f80ed', '#18a999'][i]}"/>`).join('')}
     <rect x="20" y="320" width="360" height="14" rx="4" fill="${p.accent}"/>`,
   meeting: (p) => `
@@ -93,11 +122,23 @@ const motifs: Record<string, Motif> = {
     <rect x="40" y="60" width="320" height="60" rx="6" fill="${p.accent}"/><text x="200" y="100" font-family="Arial" font-weight="700" font-size="28" text-anchor="middle" fill="#fff">TALMO · HALL 9</text>
     <rect x="60" y="120" width="14" height="200" fill="#888"/><rect x="326" y="120" width="14" height="200" fill="#888"/>
     <rect x="90" y="220" width="220" height="100" rx="8" fill="#fff"/><rect x="90" y="220" width="220" height="18" fill="${p.accent2}"/>
-    ${person(150, 360, p.accent2, .9)}${person(250, 360, '#e76f51', .9)}
+    ${person(150, 360, p.accent2, 0.9)}${person(250, 360, '#e76f51', 0.9)}
     <path d="M120 160 a20 20 0 0 1 40 0 z" fill="#8a5a3b"/><rect x="130" y="160" width="20" height="16" fill="#fff"/>`,
   capsules: (p) => `
     <circle cx="320" cy="80" r="44" fill="#ffd166"/>${Array.from({ length: 8 }, (_, i) => `<rect x="316" y="10" width="8" height="22" rx="4" fill="#ffd166" transform="rotate(${i * 45} 320 80)"/>`).join('')}
-    ${[[80, 220, 20], [160, 260, -35], [240, 230, 60], [120, 320, 80], [290, 300, -10], [200, 330, 15]].map(([x, y, r], i) => `<g transform="rotate(${r} ${x} ${y})"><rect x="${x - 40}" y="${y - 16}" width="80" height="32" rx="16" fill="${i % 2 ? p.accent2 : '#fff'}"/><rect x="${x}" y="${y - 16}" width="40" height="32" rx="16" fill="${i % 2 ? '#fff' : p.accent}"/><rect x="${x}" y="${y - 16}" width="16" height="32" fill="${i % 2 ? '#fff' : p.accent}"/></g>`).join('')}`,
+    ${[
+      [80, 220, 20],
+      [160, 260, -35],
+      [240, 230, 60],
+      [120, 320, 80],
+      [290, 300, -10],
+      [200, 330, 15],
+    ]
+      .map(
+        ([x, y, r], i) =>
+          `<g transform="rotate(${r} ${x} ${y})"><rect x="${x - 40}" y="${y - 16}" width="80" height="32" rx="16" fill="${i % 2 ? p.accent2 : '#fff'}"/><rect x="${x}" y="${y - 16}" width="40" height="32" rx="16" fill="${i % 2 ? '#fff' : p.accent}"/><rect x="${x}" y="${y - 16}" width="16" height="32" fill="${i % 2 ? '#fff' : p.accent}"/></g>`,
+      )
+      .join('')}`,
   solar: (p) => `
     <circle cx="90" cy="80" r="40" fill="#ffd166"/>
     ${[0, 1, 2].map((r) => [0, 1, 2, 3].map((c) => `<g transform="translate(${40 + c * 86} ${170 + r * 62}) skewX(-20)"><rect width="78" height="50" fill="${p.accent}" stroke="#fff" stroke-width="3"/><line x1="26" y1="0" x2="26" y2="50" stroke="#8fb8ff" stroke-width="2"/><line x1="52" y1="0" x2="52" y2="50" stroke="#8fb8ff" stroke-width="2"/><line x1="0" y1="25" x2="78" y2="25" stroke="#8fb8ff" stroke-width="2"/></g>`).join('')).join('')}`,
@@ -122,7 +163,16 @@ const motifs: Record<string, Motif> = {
     <rect x="30" y="60" width="8" height="290" fill="${p.accent}"/><rect x="362" y="60" width="8" height="290" fill="${p.accent}"/>
     <g><rect x="150" y="300" width="100" height="40" rx="8" fill="${p.accent2}"/><circle cx="170" cy="345" r="10" fill="#333"/><circle cx="230" cy="345" r="10" fill="#333"/><rect x="192" y="250" width="16" height="50" fill="${p.accent2}"/><rect x="180" y="240" width="40" height="14" rx="4" fill="${p.accent}"/></g>`,
   laptops: () => `
-    ${[[40, 170], [220, 170], [130, 270]].map(([x, y], n) => `<rect x="${x}" y="${y - 100}" width="140" height="90" rx="6" fill="#2d2d35"/><rect x="${x + 8}" y="${y - 92}" width="124" height="74" fill="#10131c"/>${[0, 1, 2, 3].map((i) => `<rect x="${x + 16 + (i % 2) * 10}" y="${y - 84 + i * 16}" width="${40 + ((i * 37 + n * 19) % 60)}" height="6" rx="3" fill="${['#18a999', '#8e6cf0', '#ffd166', '#e76f51'][(i + n) % 4]}"/>`).join('')}<path d="M${x - 14} ${y - 10} h168 l-10 14 h-148 z" fill="#55555f"/>`).join('')}`,
+    ${[
+      [40, 170],
+      [220, 170],
+      [130, 270],
+    ]
+      .map(
+        ([x, y], n) =>
+          `<rect x="${x}" y="${y - 100}" width="140" height="90" rx="6" fill="#2d2d35"/><rect x="${x + 8}" y="${y - 92}" width="124" height="74" fill="#10131c"/>${[0, 1, 2, 3].map((i) => `<rect x="${x + 16 + (i % 2) * 10}" y="${y - 84 + i * 16}" width="${40 + ((i * 37 + n * 19) % 60)}" height="6" rx="3" fill="${['#18a999', '#8e6cf0', '#ffd166', '#e76f51'][(i + n) % 4]}"/>`).join('')}<path d="M${x - 14} ${y - 10} h168 l-10 14 h-148 z" fill="#55555f"/>`,
+      )
+      .join('')}`,
   badge: (p) => `
     <path d="M160 220 l-30 120 l40 -20 l30 40 l20 -120 z" fill="${p.accent2}"/><path d="M240 220 l30 120 l-40 -20 l-30 40 l-20 -120 z" fill="${p.accent}"/>
     <circle cx="200" cy="170" r="100" fill="#f2c14e"/><circle cx="200" cy="170" r="80" fill="#fff3c4"/>
@@ -133,13 +183,30 @@ const motifs: Record<string, Motif> = {
     <path d="M200 290 l-70 -70 a40 40 0 0 1 70 -52 a40 40 0 0 1 70 52 z" fill="${p.accent2}"/>
     <rect x="190" y="168" width="20" height="70" fill="#fff"/><rect x="165" y="193" width="70" height="20" fill="#fff"/>`,
   ornaments: (p) => `
-    ${[[90, 160, '#e63946'], [200, 210, '#ffd166'], [310, 150, '#2a9d8f']].map(([x, y, c]) => `<line x1="${x}" y1="0" x2="${x}" y2="${Number(y) - 52}" stroke="#ccc" stroke-width="2"/><rect x="${Number(x) - 10}" y="${Number(y) - 58}" width="20" height="12" fill="#c9a227"/><circle cx="${x}" cy="${y}" r="46" fill="${c}"/><path d="M${Number(x) - 40} ${y} q40 -20 80 0" fill="none" stroke="#fff" stroke-width="4" opacity=".7"/>`).join('')}
+    ${[
+      [90, 160, '#e63946'],
+      [200, 210, '#ffd166'],
+      [310, 150, '#2a9d8f'],
+    ]
+      .map(
+        ([x, y, c]) =>
+          `<line x1="${x}" y1="0" x2="${x}" y2="${Number(y) - 52}" stroke="#ccc" stroke-width="2"/><rect x="${Number(x) - 10}" y="${Number(y) - 58}" width="20" height="12" fill="#c9a227"/><circle cx="${x}" cy="${y}" r="46" fill="${c}"/><path d="M${Number(x) - 40} ${y} q40 -20 80 0" fill="none" stroke="#fff" stroke-width="4" opacity=".7"/>`,
+      )
+      .join('')}
     <rect x="120" y="290" width="160" height="60" rx="8" fill="#fff"/><text x="200" y="330" font-family="Georgia" font-size="26" text-anchor="middle" fill="${p.accent}">2024</text>`,
   chart: (p) => `
     <rect x="50" y="50" width="300" height="280" rx="10" fill="#fff"/>
     ${[120, 170, 140, 210, 240].map((h, i) => `<rect x="${80 + i * 52}" y="${300 - h}" width="34" height="${h}" rx="4" fill="${i === 4 ? p.accent2 : p.accent}" opacity="${i === 4 ? 1 : 0.75}"/>`).join('')}
     <path d="M97 190 L149 150 L201 165 L253 110 L305 80" fill="none" stroke="#e76f51" stroke-width="5"/>
-    ${[[97, 190], [149, 150], [201, 165], [253, 110], [305, 80]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="7" fill="#e76f51"/>`).join('')}`,
+    ${[
+      [97, 190],
+      [149, 150],
+      [201, 165],
+      [253, 110],
+      [305, 80],
+    ]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="7" fill="#e76f51"/>`)
+      .join('')}`,
   seaside: (p) => `
     <circle cx="300" cy="120" r="50" fill="#ffb703" opacity=".9"/>
     <rect x="0" y="200" width="400" height="200" fill="#2f80ed" opacity=".75"/>
@@ -217,18 +284,83 @@ const newsPictures: NewsPicture[] = [
 // Gallery photos: layered landscapes under different skies, with a soft noise so they read as photos.
 type Scene = { sky: string[]; sun: string; hills: string[]; water?: string; seed: number };
 const scenes: Scene[] = [
-  { sky: ['#ff9a76', '#ffd29d', '#fff1d6'], sun: '#fff4c2', hills: ['#c06c84', '#8d5b7a', '#5b4a6b', '#35324f'], seed: 3 },
-  { sky: ['#7ec8e3', '#bde4f4', '#f2fbff'], sun: '#ffffff', hills: ['#9fd3a8', '#6fb58a', '#3f8f6b', '#22694f'], water: '#4aa3c8', seed: 8 },
-  { sky: ['#1d2b64', '#5a4e9b', '#f8b195'], sun: '#ffe0b3', hills: ['#6c5b7b', '#4b3f72', '#2e2a52', '#1b1a36'], seed: 13 },
-  { sky: ['#f7d794', '#f5e6b8', '#fffbe9'], sun: '#fff8d0', hills: ['#e8b86d', '#d49a4f', '#b97a35', '#8c5a24'], seed: 21 },
-  { sky: ['#a1c4fd', '#c2e9fb', '#ffffff'], sun: '#ffffff', hills: ['#b8c6db', '#8aa1c1', '#5d7aa5', '#34507e'], water: '#6d9bc3', seed: 34 },
-  { sky: ['#ffecd2', '#fcb69f', '#ff8a80'], sun: '#fff3e0', hills: ['#e57373', '#c2185b', '#880e4f', '#4a0025'], seed: 55 },
-  { sky: ['#d4fc79', '#96e6a1', '#e8fff0'], sun: '#ffffff', hills: ['#7cc47f', '#4f9d69', '#2f7a54', '#1b5940'], seed: 89 },
-  { sky: ['#0f2027', '#203a43', '#2c5364'], sun: '#e8f4ff', hills: ['#3a6073', '#294756', '#1c313d', '#0f1d26'], water: '#2c5364', seed: 144 },
-  { sky: ['#fbc2eb', '#e6c8f5', '#f8f0ff'], sun: '#ffffff', hills: ['#c3a6e0', '#9b7fc8', '#7158a8', '#4a3a7c'], seed: 233 },
-  { sky: ['#ffe29f', '#ffa99f', '#ff719a'], sun: '#fff6d5', hills: ['#d96c75', '#a44a6d', '#6d2f5e', '#3b1f45'], water: '#b05a7a', seed: 377 },
-  { sky: ['#89f7fe', '#66a6ff', '#dff6ff'], sun: '#ffffff', hills: ['#a8e063', '#56ab2f', '#3d8b2a', '#26661f'], seed: 610 },
-  { sky: ['#e0c3fc', '#8ec5fc', '#f0f7ff'], sun: '#ffffff', hills: ['#a3bded', '#6991c7', '#44679f', '#27446e'], water: '#5f86bd', seed: 987 },
+  {
+    sky: ['#ff9a76', '#ffd29d', '#fff1d6'],
+    sun: '#fff4c2',
+    hills: ['#c06c84', '#8d5b7a', '#5b4a6b', '#35324f'],
+    seed: 3,
+  },
+  {
+    sky: ['#7ec8e3', '#bde4f4', '#f2fbff'],
+    sun: '#ffffff',
+    hills: ['#9fd3a8', '#6fb58a', '#3f8f6b', '#22694f'],
+    water: '#4aa3c8',
+    seed: 8,
+  },
+  {
+    sky: ['#1d2b64', '#5a4e9b', '#f8b195'],
+    sun: '#ffe0b3',
+    hills: ['#6c5b7b', '#4b3f72', '#2e2a52', '#1b1a36'],
+    seed: 13,
+  },
+  {
+    sky: ['#f7d794', '#f5e6b8', '#fffbe9'],
+    sun: '#fff8d0',
+    hills: ['#e8b86d', '#d49a4f', '#b97a35', '#8c5a24'],
+    seed: 21,
+  },
+  {
+    sky: ['#a1c4fd', '#c2e9fb', '#ffffff'],
+    sun: '#ffffff',
+    hills: ['#b8c6db', '#8aa1c1', '#5d7aa5', '#34507e'],
+    water: '#6d9bc3',
+    seed: 34,
+  },
+  {
+    sky: ['#ffecd2', '#fcb69f', '#ff8a80'],
+    sun: '#fff3e0',
+    hills: ['#e57373', '#c2185b', '#880e4f', '#4a0025'],
+    seed: 55,
+  },
+  {
+    sky: ['#d4fc79', '#96e6a1', '#e8fff0'],
+    sun: '#ffffff',
+    hills: ['#7cc47f', '#4f9d69', '#2f7a54', '#1b5940'],
+    seed: 89,
+  },
+  {
+    sky: ['#0f2027', '#203a43', '#2c5364'],
+    sun: '#e8f4ff',
+    hills: ['#3a6073', '#294756', '#1c313d', '#0f1d26'],
+    water: '#2c5364',
+    seed: 144,
+  },
+  {
+    sky: ['#fbc2eb', '#e6c8f5', '#f8f0ff'],
+    sun: '#ffffff',
+    hills: ['#c3a6e0', '#9b7fc8', '#7158a8', '#4a3a7c'],
+    seed: 233,
+  },
+  {
+    sky: ['#ffe29f', '#ffa99f', '#ff719a'],
+    sun: '#fff6d5',
+    hills: ['#d96c75', '#a44a6d', '#6d2f5e', '#3b1f45'],
+    water: '#b05a7a',
+    seed: 377,
+  },
+  {
+    sky: ['#89f7fe', '#66a6ff', '#dff6ff'],
+    sun: '#ffffff',
+    hills: ['#a8e063', '#56ab2f', '#3d8b2a', '#26661f'],
+    seed: 610,
+  },
+  {
+    sky: ['#e0c3fc', '#8ec5fc', '#f0f7ff'],
+    sun: '#ffffff',
+    hills: ['#a3bded', '#6991c7', '#44679f', '#27446e'],
+    water: '#5f86bd',
+    seed: 987,
+  },
 ];
 
 function ridge(width: number, base: number, amplitude: number, seed: number): string {
@@ -257,7 +389,7 @@ function gallerySvg(scene: Scene, width: number, height: number): string {
   const water = scene.water
     ? `<rect y="${horizon}" width="${width}" height="${height - horizon}" fill="${scene.water}"/>
        <ellipse cx="${sunX}" cy="${horizon + 40}" rx="${width * 0.04}" ry="${height * 0.12}" fill="${scene.sun}" opacity=".35"/>
-       ${Array.from({ length: 9 }, (_, i) => `<rect x="${(i * 97 + scene.seed) % width}" y="${horizon + 20 + i * 18}" width="${60 + (i * 13) % 50}" height="2" fill="#fff" opacity=".35"/>`).join('')}`
+       ${Array.from({ length: 9 }, (_, i) => `<rect x="${(i * 97 + scene.seed) % width}" y="${horizon + 20 + i * 18}" width="${60 + ((i * 13) % 50)}" height="2" fill="#fff" opacity=".35"/>`).join('')}`
     : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
     <defs>
@@ -282,7 +414,11 @@ async function main(): Promise<void> {
     await page.setViewportSize({ width, height });
     await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
     const type = out.endsWith('.png') ? 'png' : 'jpeg';
-    const bytes = await page.screenshot({ type, ...(type === 'jpeg' ? { quality: 72 } : {}), clip: { x: 0, y: 0, width, height } });
+    const bytes = await page.screenshot({
+      type,
+      ...(type === 'jpeg' ? { quality: 72 } : {}),
+      clip: { x: 0, y: 0, width, height },
+    });
     await mkdir(dirname(out), { recursive: true });
     await writeFile(out, bytes);
   }

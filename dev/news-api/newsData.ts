@@ -113,7 +113,8 @@ export const newsItems: NewsItemJson[] = [
   },
   {
     ID: 1183,
-    NewsTitle: 'Talmo and Cairo University Launch a Joint Research Chair in Pharmaceutical Technology, Drug Delivery and Clinical Pharmacy',
+    NewsTitle:
+      'Talmo and Cairo University Launch a Joint Research Chair in Pharmaceutical Technology, Drug Delivery and Clinical Pharmacy',
     NewsDesc:
       'The five-year chair funds four doctoral positions and a shared laboratory for oral controlled-release forms and paediatric dosage. ' +
       'Prof. Nadia El-Sherbiny will lead the chair; results will be published openly and the first projects start in October.',
@@ -349,7 +350,8 @@ export const newsItems: NewsItemJson[] = [
   {
     ID: 1171,
     NewsTitle: 'Blood Donation Day at All Sites',
-    NewsDesc: 'More than 900 colleagues donated blood with the national blood transfusion service. Thank you to everyone who rolled up a sleeve.',
+    NewsDesc:
+      'More than 900 colleagues donated blood with the national blood transfusion service. Thank you to everyone who rolled up a sleeve.',
     Photo: null,
     NewsDate: '2024-05-14T09:00:00',
     C_by: 9,
@@ -464,7 +466,8 @@ export const newsItems: NewsItemJson[] = [
   {
     ID: 1165,
     NewsTitle: 'Season’s Greetings from the Talmo Family',
-    NewsDesc: 'Thank you to our patients, partners, pharmacists and colleagues for a remarkable year. Our offices close on January 7 and reopen on January 8.',
+    NewsDesc:
+      'Thank you to our patients, partners, pharmacists and colleagues for a remarkable year. Our offices close on January 7 and reopen on January 8.',
     Photo: '2023/greetings.jpg',
     NewsDate: '2023-12-24',
     C_by: 5,
@@ -500,7 +503,8 @@ export const newsItems: NewsItemJson[] = [
   {
     ID: 1163,
     NewsTitle: 'Internship Alumni Meet-Up in Alexandria',
-    NewsDesc: 'Eighty former interns, many now working in hospital pharmacy and industry, met on the Corniche to share their careers with this year’s students.',
+    NewsDesc:
+      'Eighty former interns, many now working in hospital pharmacy and industry, met on the Corniche to share their careers with this year’s students.',
     Photo: '2023/alumni.jpg',
     NewsDate: '2023-10-14T18:00:00',
     C_by: 7,
@@ -537,7 +541,8 @@ export const newsItems: NewsItemJson[] = [
   {
     ID: 1161,
     NewsTitle: 'Pinned Archive: Our Code of Conduct',
-    NewsDesc: 'The updated code of conduct explains how we work with health-care professionals, suppliers and each other. Every employee and intern signs it on the first day.',
+    NewsDesc:
+      'The updated code of conduct explains how we work with health-care professionals, suppliers and each other. Every employee and intern signs it on the first day.',
     Photo: null,
     NewsDate: '2023-08-01T09:00:00',
     C_by: 5,
@@ -555,7 +560,8 @@ export const newsItems: NewsItemJson[] = [
   {
     ID: 1160,
     NewsTitle: 'New Eye Drops Line Starts Production',
-    NewsDesc: 'The blow-fill-seal line produces single-dose eye drops without preservatives, a first for our range of ophthalmic products.',
+    NewsDesc:
+      'The blow-fill-seal line produces single-dose eye drops without preservatives, a first for our range of ophthalmic products.',
     Photo: '2023/eye-drops.jpg',
     NewsDate: '2023-07-05T08:00:00',
     C_by: 21,
@@ -573,7 +579,8 @@ export const newsItems: NewsItemJson[] = [
   {
     ID: 1159,
     NewsTitle: 'First Talmo Hackathon: Over 150 Students Sign Up in a Week',
-    NewsDesc: 'Registration for the first Talmo Hackathon closed early after 150 students from eleven universities signed up in teams of three to five.',
+    NewsDesc:
+      'Registration for the first Talmo Hackathon closed early after 150 students from eleven universities signed up in teams of three to five.',
     Photo: '2023/first-hackathon.jpg',
     NewsDate: '2023-06-10T12:00:00',
     C_by: 12,
@@ -608,7 +615,8 @@ export const newsItems: NewsItemJson[] = [
   {
     ID: 1157,
     NewsTitle: 'Talmo Joins the UN Global Compact',
-    NewsDesc: 'By joining the Global Compact we commit to report every year on human rights, labour, the environment and anti-corruption across our operations.',
+    NewsDesc:
+      'By joining the Global Compact we commit to report every year on human rights, labour, the environment and anti-corruption across our operations.',
     Photo: '2023/global-compact.jpg',
     NewsDate: '2023-05-02T10:00:00',
     C_by: 5,

@@ -70,7 +70,8 @@ describe('failure modes', () => {
   });
 
   it('is switched over HTTP and rejects unknown modes', async () => {
-    const post = (body: string) => fetch(`${server.url}/__mode`, { method: 'POST', body, headers: { 'content-type': 'application/json' } });
+    const post = (body: string) =>
+      fetch(`${server.url}/__mode`, { method: 'POST', body, headers: { 'content-type': 'application/json' } });
     expect((await post('{"mode":"empty"}')).status).toBe(200);
     expect(await (await feed()).json()).toEqual([]);
     expect((await post('{"mode":"nonsense"}')).status).toBe(400);
@@ -84,7 +85,11 @@ describe('pictures', () => {
   it('answers the preflight of a cross-origin request with a content-type header', async () => {
     const response = await fetch(`${server.url}/api/CustomerNews`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-headers')).toContain('content-type');
@@ -105,12 +110,15 @@ describe('pictures', () => {
     expect(bytes.length).toBeGreaterThan(1000);
   });
 
-  it.each(['/images/2023/missing-line-4.jpg', '/images/../server.ts', '/images/..%2fserver.ts', '/gallery/%2e%2e/newsData.ts', '/images/2025'])(
-    'answers 404 for %s',
-    async (path) => {
-      expect((await fetch(server.url + path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/images/2023/missing-line-4.jpg',
+    '/images/../server.ts',
+    '/images/..%2fserver.ts',
+    '/gallery/%2e%2e/newsData.ts',
+    '/images/2025',
+  ])('answers 404 for %s', async (path) => {
+    expect((await fetch(server.url + path)).status).toBe(404);
+  });
 
   it('counts what it served', async () => {
     await fetch(`${server.url}/__served`, { method: 'POST' });

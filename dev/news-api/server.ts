@@ -112,7 +112,10 @@ export async function startNewsServer(
       }
       const { mode: next, delayMs: delay } = (body ?? {}) as { mode?: unknown; delayMs?: unknown };
       if (!isNewsMode(next)) return sendJson(res, 400, { error: `mode must be one of ${newsModes.join(', ')}` });
-      if (delay !== undefined && (typeof delay !== 'number' || !Number.isFinite(delay) || delay < 0 || delay > 120_000)) {
+      if (
+        delay !== undefined &&
+        (typeof delay !== 'number' || !Number.isFinite(delay) || delay < 0 || delay > 120_000)
+      ) {
         return sendJson(res, 400, { error: 'delayMs must be a number of milliseconds from 0 to 120000' });
       }
       setMode(next, delay as number | undefined);
@@ -240,7 +243,12 @@ async function trickle(res: ServerResponse, bytes: Buffer, totalMs: number): Pro
 
 function send(res: ServerResponse, status: number, type: string, body: string): void {
   const bytes = Buffer.from(body, 'utf8');
-  res.writeHead(status, { ...corsHeaders, 'Content-Type': type, 'Content-Length': String(bytes.length), 'Cache-Control': 'no-store' });
+  res.writeHead(status, {
+    ...corsHeaders,
+    'Content-Type': type,
+    'Content-Length': String(bytes.length),
+    'Cache-Control': 'no-store',
+  });
   res.end(bytes);
 }
 

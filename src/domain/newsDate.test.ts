@@ -18,31 +18,45 @@ describe('news dates', () => {
     expect(displayNewsDate(text)).toBe(shown);
   });
 
-  it.each([[undefined], [null], [''], ['yesterday'], ['05/07/2020'], ['2020-13-05T00:00:00'], ['2023-02-29T00:00:00'], ['2020-07-05T25:00:00']])(
-    'shows nothing for %s',
-    (text) => {
-      expect(displayNewsDate(text)).toBe('');
-    },
-  );
+  it.each([
+    [undefined],
+    [null],
+    [''],
+    ['yesterday'],
+    ['05/07/2020'],
+    ['2020-13-05T00:00:00'],
+    ['2023-02-29T00:00:00'],
+    ['2020-07-05T25:00:00'],
+  ])('shows nothing for %s', (text) => {
+    expect(displayNewsDate(text)).toBe('');
+  });
 
   it('reads the wall-clock time as local time, without zone conversion', () => {
     const date = readNewsDate('2020-07-05T23:59:59.500Z');
     expect(date).toBeDefined();
-    expect([date!.getFullYear(), date!.getMonth(), date!.getDate(), date!.getHours(), date!.getMinutes(), date!.getSeconds()]).toEqual([
-      2020, 6, 5, 23, 59, 59,
-    ]);
+    expect([
+      date!.getFullYear(),
+      date!.getMonth(),
+      date!.getDate(),
+      date!.getHours(),
+      date!.getMinutes(),
+      date!.getSeconds(),
+    ]).toEqual([2020, 6, 5, 23, 59, 59]);
   });
 
-  it.each(['Pacific/Kiritimati', 'America/Los_Angeles', 'Asia/Kolkata', 'UTC'])('shows the same day in the time zone %s', (zone) => {
-    // Node picks up a changed TZ at once.
-    vi.stubEnv('TZ', zone);
-    try {
-      expect(displayNewsDate('2020-07-05T23:59:59Z')).toBe('Jul 5, 2020');
-      expect(displayNewsDate('2020-07-05T00:00:00.123+05:00')).toBe('Jul 5, 2020');
-    } finally {
-      vi.unstubAllEnvs();
-    }
-  });
+  it.each(['Pacific/Kiritimati', 'America/Los_Angeles', 'Asia/Kolkata', 'UTC'])(
+    'shows the same day in the time zone %s',
+    (zone) => {
+      // Node picks up a changed TZ at once.
+      vi.stubEnv('TZ', zone);
+      try {
+        expect(displayNewsDate('2020-07-05T23:59:59Z')).toBe('Jul 5, 2020');
+        expect(displayNewsDate('2020-07-05T00:00:00.123+05:00')).toBe('Jul 5, 2020');
+      } finally {
+        vi.unstubAllEnvs();
+      }
+    },
+  );
 
   it('writes English three-letter months and days without a leading zero', () => {
     expect(formatNewsDate(new Date(2019, 8, 1))).toBe('Sep 1, 2019');

@@ -76,7 +76,12 @@ describe('NewsFeedResponse', () => {
     expect(() => NewsFeedResponse.fromJson(json as JsonObject)).toThrow(message);
   });
 
-  it.each([['null', null], ['an array', []], ['a text', 'x'], ['a number', 3]])('rejects %s in place of an object', (_n, value) => {
+  it.each([
+    ['null', null],
+    ['an array', []],
+    ['a text', 'x'],
+    ['a number', 3],
+  ])('rejects %s in place of an object', (_n, value) => {
     expect(() => NewsFeedResponse.fromJson(value)).toThrow(/not an object/);
   });
 });

@@ -88,7 +88,9 @@ export class NewsFeedResponse {
       const value = json[key];
       if (value === null || value === undefined) continue;
       if (!hasKind(value, kind)) {
-        throw new NewsFormatError(`News item key "${key}" must be ${kind === 'integer' ? 'an integer' : `a ${kind}`}, got ${describe(value)}`);
+        throw new NewsFormatError(
+          `News item key "${key}" must be ${kind === 'integer' ? 'an integer' : `a ${kind}`}, got ${describe(value)}`,
+        );
       }
       target[field] = value;
     }
@@ -109,7 +111,8 @@ export class NewsFeedResponse {
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'string') return `the text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
   if (typeof value === 'number') return `the number ${value}`;
   return `a ${typeof value}`;
 }

@@ -17,7 +17,11 @@ describe('shared instances', () => {
 describe('parseNewsFeed', () => {
   it.each([
     ['an empty array', '[]', []],
-    ['items in their order, pinned and inactive kept', '[{"ID":2},{"ID":1,"IsPinTop":true},{"ID":3,"IsActive":false}]', [2, 1, 3]],
+    [
+      'items in their order, pinned and inactive kept',
+      '[{"ID":2},{"ID":1,"IsPinTop":true},{"ID":3,"IsActive":false}]',
+      [2, 1, 3],
+    ],
     ['nulls and missing keys', '[{"ID":null,"Photo":null},{}]', [undefined, undefined]],
     ['unknown keys', '[{"ID":9,"Whatever":{"a":1},"id":"x"}]', [9]],
   ])('reads %s', (_name, body, ids) => {
@@ -106,7 +110,10 @@ describe('getNewsFeed', () => {
   });
 
   it('passes a network failure through', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(new UsersService().getNewsFeed()).rejects.toThrow('Failed to fetch');
   });
 });
