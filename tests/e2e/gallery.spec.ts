@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
 import { db, expect, openApp, openTab, setNewsMode, test } from './fixtures';
 
@@ -134,6 +137,7 @@ test.describe('gallery grid', () => {
       await expect(placeholder).toBeVisible();
       await expect(placeholder).toHaveCSS('color', 'rgb(5, 29, 99)');
     }
+    await page.screenshot({ path: `${shots}/gallery-grid-broken.png` });
 
     for (const i of [1, 2]) {
       await cells(page).nth(i).click();
@@ -255,5 +259,28 @@ test.describe('photo viewer', () => {
     await page.screenshot({ path: `${shots}/gallery-viewer-loading.png` });
     await expectShownAt(page, whole);
     await expect(loading).toHaveCount(0);
+  });
+
+  test('a picture server that refuses CORS reads still shows the picture, without progress', async ({ page }) => {
+    const bytes = readFileSync(new URL('../../dev/news-api/gallery/photo-4.jpg', import.meta.url));
+    const modes: string[] = [];
+    const server = createServer((req, res) => {
+      modes.push(String(req.headers['sec-fetch-mode']));
+      // No Access-Control-Allow-Origin: scripts may not read it, images may still show it.
+      res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': String(bytes.length) });
+      res.end(bytes);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/photo.jpg`;
+      await db.set('gallery', [address]);
+      await openGallery(page);
+      await cells(page).first().click();
+      await expectShownAt(page, whole);
+      expect(modes).toContain('cors');
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
