@@ -118,6 +118,12 @@ const labelStyle: CSSProperties = {
   flexShrink: 0,
 };
 
+// Lets a long address wrap after its dots and "@" first; overflow-wrap breaks elsewhere only when
+// a part is still too long for the row.
+function breakable(text: string): ReactNode[] {
+  return text.split(/(?<=[.@])/).flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
+}
+
 function ContactRow(props: { label: string; value: string; icon: ReactNode; action: string; onPress: () => void }) {
   return (
     <div style={{ margin: 10, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
@@ -129,7 +135,7 @@ function ContactRow(props: { label: string; value: string; icon: ReactNode; acti
         // Long addresses wrap anywhere inside the row instead of pushing the button out.
         sx={{ flex: 1, minWidth: 0, color: primaryColor, overflowWrap: 'anywhere' }}
       >
-        {props.value}
+        {breakable(props.value)}
       </Typography>
       <IconButton aria-label={props.action} onClick={props.onPress} sx={{ color: primaryColor, flexShrink: 0 }}>
         {props.icon}
@@ -141,7 +147,11 @@ function ContactRow(props: { label: string; value: string; icon: ReactNode; acti
 export function AboutTab() {
   const { phone, mail } = useContacts();
   return (
-    <div data-testid="AboutTab" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    // The end padding lets the last box scroll clear of the tab bar's raised circle.
+    <div
+      data-testid="AboutTab"
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 16 }}
+    >
       <Box title="About Talmo">
         <FixedText paragraphs={aboutTalmo} />
       </Box>
