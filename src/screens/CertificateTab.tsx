@@ -359,10 +359,17 @@ export function CertificateTab() {
           onChange={(event) => setNameText(event.target.value)}
           disabled={!view.nameEditable}
           slotProps={{
-            inputLabel: { shrink: true, sx: { color: primaryColor, '&.Mui-focused': { color: primaryColor } } },
+            inputLabel: {
+              shrink: true,
+              sx: { color: primaryColor, '&.Mui-focused, &.Mui-disabled': { color: primaryColor } },
+            },
             htmlInput: { style: { caretColor: primaryColor }, autoComplete: 'name', enterKeyHint: 'done' },
           }}
-          sx={{ '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: primaryColor } }}
+          sx={{
+            '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: primaryColor },
+            // A locked name stays readable.
+            '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: 'rgba(0, 0, 0, 0.6)' },
+          }}
         />
         <div style={{ height: 20 }} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -448,13 +455,13 @@ function NameDialog({
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onEdit} sx={{ color: primaryColor }}>
+        <Button onClick={onEdit} sx={{ color: primaryColor, textTransform: 'none', fontSize: 16 }}>
           Edit
         </Button>
         <Button
           onClick={onSave}
           disabled={saving}
-          sx={{ color: saveGrey }}
+          sx={{ color: saveGrey, textTransform: 'none', fontSize: 16 }}
           startIcon={saving ? <CircularProgress size={14} sx={{ color: saveGrey }} /> : undefined}
         >
           Save
