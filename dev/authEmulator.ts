@@ -45,8 +45,12 @@ export async function startAuthEmulator(
   );
   let exited = false;
   const output: string[] = [];
+  // Never leave the emulator behind when this process ends, however it ends.
+  const killChild = () => child.kill('SIGKILL');
+  process.once('exit', killChild);
   child.on('exit', () => {
     exited = true;
+    process.off('exit', killChild);
   });
   const onData = (chunk: Buffer) => {
     for (const line of chunk.toString('utf8').split('\n')) {
@@ -66,7 +70,7 @@ export async function startAuthEmulator(
     await waitForHttp(url, 60_000, () => !exited);
   } catch (error) {
     child.kill('SIGKILL');
-    throw new Error(`The Auth emulator did not start: ${String(error)}\n${output.join('\n')}`);
+    throw new Error(`The Auth emulator did not start: ${String(error)}\n${output.join('\n')}`, { cause: error });
   }
 
   return {
