@@ -83,11 +83,13 @@ export function PinInputTextField({
     if (autoFocus && enabled) inputRef.current?.focus({ preventScroll: true });
   }, [autoFocus, enabled]);
 
+  // The caret is invisible, so it stays after the last digit: edits happen where the cells show
+  // them. A selection (select all, to type or paste over the code) is left alone.
   const keepCaretAtEnd = () => {
     const input = inputRef.current;
     if (!input || document.activeElement !== input) return;
     const end = input.value.length;
-    if (input.selectionStart !== end || input.selectionEnd !== end) input.setSelectionRange(end, end);
+    if (input.selectionStart === input.selectionEnd && input.selectionStart !== end) input.setSelectionRange(end, end);
   };
 
   const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
