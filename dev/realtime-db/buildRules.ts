@@ -128,11 +128,14 @@ export function buildRules(): { rules: Record<string, unknown> } {
 
 export const rulesFile = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
 
-export function rulesText(): string {
-  return JSON.stringify(buildRules(), null, 2) + '\n';
+/** The file's text, formatted as the repository's formatter leaves it. */
+export async function rulesText(): Promise<string> {
+  const prettier = await import('prettier');
+  const config = await prettier.resolveConfig(rulesFile);
+  return prettier.format(JSON.stringify(buildRules()), { ...config, parser: 'json' });
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  writeFileSync(rulesFile, rulesText());
+  writeFileSync(rulesFile, await rulesText());
   console.log(`wrote ${rulesFile}`);
 }

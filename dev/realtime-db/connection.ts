@@ -76,7 +76,15 @@ export class ClientConnection {
         this.protocolError('Binary frames are not part of the protocol.');
         return;
       }
-      this.onFrame(Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'));
+      const text = Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8');
+      try {
+        this.onFrame(text);
+      } catch (error) {
+        // A fault here must cost this message, not the server.
+        options.log(`internal error on a frame: ${(error as Error).stack ?? String(error)}`);
+        this.incoming = null;
+        this.protocolError('Internal error; message ignored.');
+      }
     });
     socket.on('close', () => this.end());
     socket.on('error', (error) => options.log(`websocket error: ${error.message}`));

@@ -102,6 +102,8 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, opti
       sendJson(res, error.status, { error: error.message });
     } else if (error instanceof InvalidInputError) {
       sendJson(res, 400, { error: error.message });
+    } else if (req.destroyed) {
+      return; // the client went away mid-request
     } else {
       options.log(`internal error on ${req.method} ${req.url}: ${(error as Error).stack ?? String(error)}`);
       if (!res.headersSent) sendJson(res, 500, { error: 'Internal server error.' });

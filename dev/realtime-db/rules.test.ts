@@ -59,8 +59,8 @@ const as = (role: Role, tree?: unknown) => {
 const phoneQuery = (phone: string) => ({ orderByChild: 'phone', equalTo: phone });
 
 describe('database.rules.json', () => {
-  it('is what dev/realtime-db/buildRules.ts builds', () => {
-    expect(readFileSync(rulesFile, 'utf8')).toBe(rulesText());
+  it('is what dev/realtime-db/buildRules.ts builds', async () => {
+    expect(readFileSync(rulesFile, 'utf8')).toBe(await rulesText());
   });
 
   // Each row: [path, value a write tries, read, write, query] for anonymous, another student, the
