@@ -34,7 +34,15 @@ describe('what counts as an answer', () => {
     ['a written question with an empty field', comment, [], false],
     ['a written question with text', comment, [{ type: 'type', text: 'Great' }], true],
     ['a written question with only spaces', comment, [{ type: 'type', text: '   ' }], true],
-    ['a written question typed and deleted again', comment, [{ type: 'type', text: 'x' }, { type: 'type', text: '' }], false],
+    [
+      'a written question typed and deleted again',
+      comment,
+      [
+        { type: 'type', text: 'x' },
+        { type: 'type', text: '' },
+      ],
+      false,
+    ],
     ['a choice question with nothing chosen', rating, [], false],
     ['a choice question with a choice', rating, [{ type: 'choose', text: 'Fair' }], true],
   ] as const)('%s: %s', (_name, question, actions, expected) => {
@@ -64,7 +72,14 @@ describe('recording answers', () => {
     ]);
     expect(storedAnswers(state)).toEqual(['Good', 'No']);
     // An entry that is not the newest keeps its first place too.
-    const earlier: SurveyState = { questionIndex: 0, answers: new Map([[0, 'a'], [1, 'b']]), fieldText: '' };
+    const earlier: SurveyState = {
+      questionIndex: 0,
+      answers: new Map([
+        [0, 'a'],
+        [1, 'b'],
+      ]),
+      fieldText: '',
+    };
     expect(storedAnswers(surveyReducer(earlier, { type: 'choose', text: 'c' }))).toEqual(['c', 'b']);
   });
 
@@ -86,10 +101,16 @@ describe('recording answers', () => {
     ];
     let state = initialSurveyState;
     const walk: SurveyAction[][] = [
-      [{ type: 'choose', text: 'Neutral' }, { type: 'choose', text: 'Helpful' }],
+      [
+        { type: 'choose', text: 'Neutral' },
+        { type: 'choose', text: 'Helpful' },
+      ],
       [{ type: 'type', text: 'Day 3' }],
       [{ type: 'choose', text: 'Not sure' }],
-      [{ type: 'type', text: ' ' }, { type: 'type', text: ' More labs ' }],
+      [
+        { type: 'type', text: ' ' },
+        { type: 'type', text: ' More labs ' },
+      ],
     ];
     const steps: string[] = [];
     walk.forEach((actions, i) => {

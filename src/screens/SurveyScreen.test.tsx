@@ -49,9 +49,8 @@ vi.mock('./HomeScreen', () => ({ HomeScreen: () => <p>home screen</p> }));
 const toasts: string[] = [];
 vi.mock('../platform/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
 
-const { SurveyScreen, pleaseAnswerMessage, sendFailedMessage, thankYouMessage, noQuestionsTitle } = await import(
-  './SurveyScreen'
-);
+const { SurveyScreen, pleaseAnswerMessage, sendFailedMessage, thankYouMessage, noQuestionsTitle } =
+  await import('./SurveyScreen');
 
 let nav: Navigator;
 function Home() {
@@ -84,9 +83,11 @@ const press = async (label: 'Next' | 'Finish') => {
   await settle();
 };
 const pick = (text: string) => fireEvent.click(screen.getByRole('radio', { name: text }));
-const type = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: 'Your answer' }), { target: { value: text } });
+const type = (text: string) =>
+  fireEvent.change(screen.getByRole('textbox', { name: 'Your answer' }), { target: { value: text } });
 const number = () => screen.getByTestId('question-number').textContent;
-const snackbar = () => screen.queryByRole('alert')?.textContent ?? screen.queryByText(/Please answer|could not be sent/)?.textContent;
+const snackbar = () =>
+  screen.queryByRole('alert')?.textContent ?? screen.queryByText(/Please answer|could not be sent/)?.textContent;
 
 beforeEach(() => {
   writes.length = 0;
@@ -145,9 +146,17 @@ describe('internship, mentor part then general part', () => {
 
 describe('failed sends', () => {
   it.each([
-    ['the answers write', ['fail'], ['hackathon answers/0/uid-1', 'hackathon answers/0/uid-1', 'users/uid-1/madeSurvey']],
+    [
+      'the answers write',
+      ['fail'],
+      ['hackathon answers/0/uid-1', 'hackathon answers/0/uid-1', 'users/uid-1/madeSurvey'],
+    ],
     // A retry after a failed mark does not send the accepted answers again.
-    ['the survey mark', ['ok', 'fail'], ['hackathon answers/0/uid-1', 'users/uid-1/madeSurvey', 'users/uid-1/madeSurvey']],
+    [
+      'the survey mark',
+      ['ok', 'fail'],
+      ['hackathon answers/0/uid-1', 'users/uid-1/madeSurvey', 'users/uid-1/madeSurvey'],
+    ],
   ] as const)('%s fails: the answers stay, the message shows, Finish again completes', async (_name, first, paths) => {
     prefs.isLumo = Promise.resolve(false);
     outcomes = [...first];
@@ -201,7 +210,11 @@ describe('leaving', () => {
     await settle();
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText('Attention')).toBeTruthy();
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Exit', 'Back to survey']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Exit', 'Back to survey']);
     // A tap outside the dialog's card lands on its container.
     const outside = document.querySelector('.MuiDialog-container')!;
     fireEvent.mouseDown(outside);

@@ -477,7 +477,14 @@ function QuestionPage({ number, question, state, sizes, label, sending, onChoose
           <div style={{ width: 16, flexShrink: 0 }} />
           <p
             data-testid="question-text"
-            style={{ ...questionStyle, fontSize: sizes.question, margin: 0, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+            style={{
+              ...questionStyle,
+              fontSize: sizes.question,
+              margin: 0,
+              flex: 1,
+              minWidth: 0,
+              overflowWrap: 'anywhere',
+            }}
           >
             {question.question}
           </p>
