@@ -189,7 +189,8 @@ export function OTPScreen({ mobileNumber, programmeFlag, authPort, completionSto
             OTP sent to +2{mobileNumber}
           </h2>
         </div>
-        <div style={{ margin: 16 }}>
+        {/* Padding rather than margins: the two 16s add up, as the layout intends. */}
+        <div style={{ padding: 16 }}>
           <PinInputTextField
             controller={controller}
             decoration={codeDecoration}
@@ -200,7 +201,7 @@ export function OTPScreen({ mobileNumber, programmeFlag, authPort, completionSto
             label="SMS code"
           />
         </div>
-        <div style={{ margin: 16, display: 'flex', justifyContent: 'center' }}>
+        <div style={{ padding: 16, display: 'flex', justifyContent: 'center' }}>
           <div style={{ width: '80%' }}>{froyoFlatBtn('ENTER OTP', () => checkCode(controller.text))}</div>
         </div>
         {/* The invisible reCAPTCHA of the production service attaches here. */}

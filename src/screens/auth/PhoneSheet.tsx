@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
 import { lazy, useCallback, useState, type FormEvent } from 'react';
 import { useBackGuard, useIsTopScreen, useNavigator } from '../../app/navigation';
 import { contrastText, primaryColor, primaryWithOpacity, white } from '../../app/theme';
@@ -72,6 +73,8 @@ export function PhoneSheet(props: PhoneSheetProps) {
 // Mounted while the sheet is shown; its state is the sheet's own redraw scope.
 function SheetContent({ phone, onPhoneChange, isNumberValid, validate2, programmeFlag }: PhoneSheetProps) {
   const navigator = useNavigator();
+  // Buttons do not inherit the page font by themselves.
+  const bodyFont = useTheme().typography.fontFamily;
   // The tab's text, mirrored so typing redraws the sheet even if the tab does not redraw itself.
   const [text, setText] = useState(phone);
   const [seenPhone, setSeenPhone] = useState(phone);
@@ -138,7 +141,7 @@ function SheetContent({ phone, onPhoneChange, isNumberValid, validate2, programm
           input: {
             startAdornment: (
               <InputAdornment position="start" disablePointerEvents sx={{ m: '4px', mr: '4px' }}>
-                <span style={{ fontWeight: 700, color: '#000' }}>+2</span>
+                <span style={{ fontWeight: 700, color: '#000', fontFamily: bodyFont }}>+2</span>
               </InputAdornment>
             ),
             sx: { '&::after': { borderBottomColor: primaryColor } },
@@ -162,6 +165,7 @@ function SheetContent({ phone, onPhoneChange, isNumberValid, validate2, programm
             borderRadius: 0,
             backgroundColor: isNumberValid ? primaryColor : primaryWithOpacity(0.5),
             color: white,
+            fontFamily: bodyFont,
             fontSize: 18,
             fontWeight: 700,
             boxShadow: '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)',
