@@ -11,7 +11,7 @@ import type { Snapshot } from '../models/read';
 
 // Every write lands here; `outcomes` decides how the next ones end (default: success).
 const writes: { path: string; value: unknown }[] = [];
-let outcomes: ('ok' | 'fail')[] = [];
+let outcomes: ('ok' | 'fail' | 'hang')[] = [];
 const partOneListeners: { onChild: (child: Snapshot) => void; stopped: boolean }[] = [];
 let prefs: { isLumo: Promise<boolean | undefined>; id: Promise<string> };
 
@@ -20,7 +20,10 @@ vi.mock('../services/database', () => {
     child: (key: string) => ref([...segments, key]),
     set: (value: unknown) => {
       writes.push({ path: segments.join('/'), value });
-      return outcomes.shift() === 'fail' ? Promise.reject(new Error('PERMISSION_DENIED')) : Promise.resolve();
+      const outcome = outcomes.shift();
+      // An offline write is queued by the client and never settles.
+      if (outcome === 'hang') return new Promise(() => undefined);
+      return outcome === 'fail' ? Promise.reject(new Error('PERMISSION_DENIED')) : Promise.resolve();
     },
     onChildAdded: (onChild: (child: Snapshot) => void, options: { onLoaded?: () => void }) => {
       const listener = { onChild, stopped: false, path: segments.join('/') };
@@ -49,7 +52,7 @@ vi.mock('./HomeScreen', () => ({ HomeScreen: () => <p>home screen</p> }));
 const toasts: string[] = [];
 vi.mock('../platform/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
 
-const { SurveyScreen, pleaseAnswerMessage, sendFailedMessage, thankYouMessage, noQuestionsTitle } =
+const { SurveyScreen, pleaseAnswerMessage, sendFailedMessage, sendTimeoutMs, thankYouMessage, noQuestionsTitle } =
   await import('./SurveyScreen');
 
 let nav: Navigator;
@@ -172,6 +175,25 @@ describe('failed sends', () => {
     expect(writes.map((w) => w.path)).toEqual(paths);
     expect(toasts).toEqual([thankYouMessage]);
     expect(screen.getByText('home screen')).toBeTruthy();
+  });
+
+  it('reports a write that does not settle (offline) and lets Finish try again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      prefs.isLumo = Promise.resolve(false);
+      outcomes = ['hang'];
+      await open([written('Comments?')], true);
+      type('Fine');
+      await press('Finish');
+      expect(screen.getByLabelText('Sending')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(sendTimeoutMs));
+      expect(snackbar()).toBe(sendFailedMessage);
+      expect(screen.queryByLabelText('Sending')).toBeNull();
+      await press('Finish');
+      expect(toasts).toEqual([thankYouMessage]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('waits for the student identifier before writing', async () => {

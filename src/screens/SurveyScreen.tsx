@@ -378,8 +378,12 @@ export function SurveyScreen({ questionsList, isAboutMentor }: SurveyScreenProps
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => exitAnswer.current?.(true)}>Exit</Button>
-          <Button onClick={() => exitAnswer.current?.(false)}>Back to survey</Button>
+          <Button sx={{ textTransform: 'none' }} onClick={() => exitAnswer.current?.(true)}>
+            Exit
+          </Button>
+          <Button sx={{ textTransform: 'none' }} onClick={() => exitAnswer.current?.(false)}>
+            Back to survey
+          </Button>
         </DialogActions>
       </Dialog>
     </div>

@@ -157,6 +157,7 @@ test.describe('internship student with a mentor', () => {
       'Are you sure you want to exit the survey? You gonna need to submit the survey again',
     );
     await expect(exitDialog(page).getByRole('button')).toHaveText(['Exit', 'Back to survey']);
+    await shot(page, 'survey-exit-dialog');
     await page.mouse.click(10, 10);
     await expect(exitDialog(page)).toHaveCount(0);
     await expect(number(page)).toHaveText('2');
@@ -236,6 +237,7 @@ test.describe('hackathon student', () => {
     await expect(page.getByTestId('toast')).toHaveCount(0);
     await expect(number(page)).toHaveText('2');
     await expect(field(page)).toHaveValue('Great organisers');
+    await shot(page, 'survey-send-failed');
     expect(await db.get(`users/${student.uid}/madeSurvey`)).toBeNull();
 
     await db.set(`users/${student.uid}`, record);
