@@ -152,6 +152,15 @@ export class DatabaseReference {
     };
   }
 
+  /**
+   * Whether anything is stored here, downloading at most the first child of a map or list (the
+   * service filters the read), so a long list costs no more than a short one. Rejects when refused.
+   */
+  async hasValue(): Promise<boolean> {
+    const { sdk, database } = await this.connect();
+    return (await sdk.get(sdk.query(sdk.ref(database, this.path), sdk.limitToFirst(1)))).exists();
+  }
+
   /** Replaces what is stored here with `value`. Resolves when the write succeeded, rejects when it failed. */
   async set(value: StoredValue): Promise<void> {
     const { sdk, database } = await this.connect();
@@ -256,5 +265,5 @@ export async function hasOwnAnswers(
   studentId: string,
   root: DatabaseReference = rootReference(),
 ): Promise<boolean> {
-  return (await ownAnswersRef(isLumo, part, studentId, root).once()).value !== null;
+  return ownAnswersRef(isLumo, part, studentId, root).hasValue();
 }
