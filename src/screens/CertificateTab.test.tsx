@@ -106,10 +106,7 @@ describe('CertificateTab', () => {
     await flush();
     expect([...children.keys()].sort()).toEqual(['survey/0', 'survey/1']);
     // Only the student's own answers are asked for.
-    expect(vi.mocked(database.hasOwnAnswers).mock.calls.map((call) => call.slice(0, 3))).toEqual([
-      [true, '0', 'u1'],
-      [true, '1', 'u1'],
-    ]);
+    expect(vi.mocked(database.hasOwnAnswers).mock.calls.map((call) => call.slice(0, 3))).toEqual([[true, '1', 'u1']]);
     act(() => children.get('survey/1')!(question('a')));
 
     fireEvent.click(screen.getByText('Overall Evaluation Certificate'));
@@ -148,9 +145,8 @@ describe('CertificateTab', () => {
     signedIn(record());
     const offline = new Error('Client is offline');
     vi.mocked(database.hasOwnAnswers)
-      .mockRejectedValueOnce(offline) // part "0" at start
-      .mockRejectedValueOnce(offline) // part "1" at start
-      .mockRejectedValueOnce(offline) // part "1" at the first press
+      .mockRejectedValueOnce(offline) // when the record arrives
+      .mockRejectedValueOnce(offline) // at the first press
       .mockResolvedValue(false);
     render(<CertificateTab />);
     await flush();
@@ -163,7 +159,7 @@ describe('CertificateTab', () => {
     fireEvent.click(screen.getByText('Overall Evaluation Certificate'));
     await flush();
     expect(push).toHaveBeenCalledTimes(1);
-    expect(database.hasOwnAnswers).toHaveBeenCalledTimes(4);
+    expect(database.hasOwnAnswers).toHaveBeenCalledTimes(3);
   });
 
   it.each<[string, (write: ReturnType<typeof deferred<void>>) => void]>([

@@ -164,16 +164,20 @@ export function CertificateTab() {
       setReady(true);
       if (id === '') return;
       current.studentId = id;
-      // Asked now so the main button usually finds the answer waiting; the hackathon needs only
-      // part "0", an intern's parts depend on the mentor mark in the record.
-      for (const part of flagParts(current.programmeFlag)) checkAnswered(current, part).catch(() => undefined);
+      let user: User | null;
       try {
-        const user = await readOwnRecord(id);
-        if (!active || !user) return;
-        setCurrentUser(user);
-        setNameText(user.certificateName ?? '');
+        user = await readOwnRecord(id);
       } catch {
-        // An unreadable or refused record leaves the tab without one, as a missing record does.
+        // A refused or failed read leaves the tab without a record, as a missing one does.
+        return;
+      }
+      if (!active || !user) return;
+      setCurrentUser(user);
+      setNameText(user.certificateName ?? '');
+      // Asked now, so the main button usually finds the answer waiting; only the parts this
+      // student's certificate needs.
+      for (const part of requiredSurveyParts(current.programmeFlag, user)) {
+        checkAnswered(current, part).catch(() => undefined);
       }
     };
 
@@ -420,11 +424,6 @@ export function CertificateTab() {
       {view.busy && <BusyLayer />}
     </div>
   );
-}
-
-/** The parts whose answers are worth asking for before the record is known. */
-function flagParts(programmeFlag: boolean): SurveyPart[] {
-  return programmeFlag ? ['0', '1'] : ['0'];
 }
 
 function NameDialog({
