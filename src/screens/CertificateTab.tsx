@@ -237,20 +237,25 @@ export function CertificateTab() {
     }
   };
 
-  const runCertificate = (document: CertificateDocument) =>
-    runDocument((certificates, holder) =>
-      document === 'overall' ? certificates.getCertificate(holder) : certificates.getHackCertificate(holder),
-    );
+  const getCertificate = () => runDocument((certificates, holder) => certificates.getCertificate(holder));
+  const getHackCertificate = () => runDocument((certificates, holder) => certificates.getHackCertificate(holder));
+  const documentOperation: Record<CertificateDocument, () => Promise<void>> = {
+    overall: getCertificate,
+    hackathon: getHackCertificate,
+  };
 
   const getSingleCertificate = (courseName: string) =>
     runDocument((certificates, holder) => certificates.getSingleCertificate(courseName, holder));
+
+  /** Opens the name confirmation for `name`; its "Save" writes to "users" / the student id. */
+  const sureNameDialog = (name: string) => setDialogName(name);
 
   const onMainPressed = async () => {
     const current = session.current;
     const user = currentUser;
     if (!current || !user || busy.current) return;
     if (!isNameConfirmed(user)) {
-      setDialogName(nameText);
+      sureNameDialog(nameText);
       return;
     }
     busy.current = true;
@@ -272,7 +277,7 @@ export function CertificateTab() {
     const action = mainButtonAction({ programmeFlag: current.programmeFlag, user, answered });
     switch (action.kind) {
       case 'confirmName':
-        setDialogName(nameText);
+        sureNameDialog(nameText);
         break;
       case 'survey':
         navigator.push(
@@ -283,7 +288,7 @@ export function CertificateTab() {
         showToast(action.message);
         break;
       case 'certificate':
-        await runCertificate(action.document);
+        await documentOperation[action.document]();
         break;
     }
   };
