@@ -61,7 +61,8 @@ describe('REST', () => {
     const [k1, k2] = [first.json, second.json].map((j) => (j as { name: string }).name);
     expect(k1 < k2).toBe(true);
     expect((await call('GET', '/sandbox/r.json')).json).toEqual({
-      a: { 0: 'one', 2: 3 },
+      // Dense integer keys come back as a list, as the hosted REST API writes them.
+      a: ['one', null, 3],
       c: true,
       pushed: { [k1]: 'first', [k2]: 'second' },
     });
@@ -78,10 +79,12 @@ describe('REST', () => {
 
   it('filters with orderBy and equalTo, under the rules', async () => {
     const query = '/new%20registered%20users.json?orderBy=%22phone%22&equalTo=%2201000000001%22';
-    expect((await call('GET', query, undefined, owner)).json).toEqual({
-      '0': { phone: '01000000001', name: 'Ali' },
-      '2': { phone: '01000000001', name: 'Ali again' },
-    });
+    // Keys "0" and "2": a list with a hole, as the hosted REST API writes it.
+    expect((await call('GET', query, undefined, owner)).json).toEqual([
+      { phone: '01000000001', name: 'Ali' },
+      null,
+      { phone: '01000000001', name: 'Ali again' },
+    ]);
     const student = { authorization: `Bearer ${studentToken('ali', '+201000000001')}` };
     expect((await call('GET', query, undefined, student)).status).toBe(200);
     expect(await call('GET', query.replace('01000000001', '01000000002'), undefined, student)).toMatchObject({

@@ -31,8 +31,31 @@ const corsHeaders = {
   'access-control-allow-headers': 'Authorization, Content-Type, X-HTTP-Method-Override',
 };
 
+/**
+ * Lists as the hosted REST API writes them: a map whose keys are all small integers, dense
+ * enough (the largest key below twice the count), goes out as a JSON array with nulls for holes.
+ */
+export function asRestJson(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  const entries = Object.entries(value as Record<string, unknown>);
+  const converted = entries.map(([key, child]) => [key, asRestJson(child)] as const);
+  let maxIndex = -1;
+  const isList =
+    converted.length > 0 &&
+    converted.every(([key]) => {
+      if (!/^(0|[1-9]\d{0,8})$/.test(key)) return false;
+      maxIndex = Math.max(maxIndex, Number(key));
+      return true;
+    }) &&
+    maxIndex < 2 * converted.length;
+  if (!isList) return Object.fromEntries(converted);
+  const list: unknown[] = new Array(maxIndex + 1).fill(null);
+  for (const [key, child] of converted) list[Number(key)] = child;
+  return list;
+}
+
 function sendJson(res: ServerResponse, status: number, value: unknown, pretty = false): void {
-  const body = JSON.stringify(value === undefined ? null : value, null, pretty ? 2 : undefined);
+  const body = JSON.stringify(value === undefined ? null : asRestJson(value), null, pretty ? 2 : undefined);
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-cache',

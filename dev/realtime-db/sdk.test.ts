@@ -125,8 +125,9 @@ describe('the official SDK against the stand-in', () => {
     expect(await raw).toEqual({
       phone: '+201000000001',
       certificateName: '',
-      courses: { 0: true, 1: false, 2: true },
-      holes: { 0: 'a', 2: 'c' },
+      // Stored as children "0", "1", "2" (and "0", "2"): REST writes them back as lists.
+      courses: [true, false, true],
+      holes: ['a', null, 'c'],
     });
     const read = (await get(ref(sdk(), 'sandbox/record'))).val() as Record<string, unknown>;
     expect(read.courses).toEqual([true, false, true]);
