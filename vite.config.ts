@@ -32,6 +32,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,jpeg,svg}'],
         globIgnores: ['**/cer_*.jpg', '**/*_cer.jpg', 'fonts/**'],
         navigateFallback: 'index.html',
+        // Take control on the first launch, so pictures shown then are already kept.
+        clientsClaim: true,
+        skipWaiting: true,
         runtimeCaching: [
           {
             // News and gallery pictures: shown once, kept on the device.
@@ -39,7 +42,8 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: {
               cacheName: 'pictures',
-              expiration: { maxEntries: 600, maxAgeSeconds: 30 * 24 * 3600 },
+              // Opaque (no-CORS) answers weigh heavily on the storage quota; give way rather than fail.
+              expiration: { maxEntries: 600, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
               cacheableResponse: { statuses: [0, 200] },
             },
           },
