@@ -291,7 +291,7 @@ const designs: Design[] = [
     body: `
       ${text(CX, 1075, 'has successfully completed the Talmo Hackathon', { size: 54, weight: 500, fill: ink })}
       ${text(CX, 1155, 'building and shipping a working product with creativity, teamwork and technical skill.', { size: 44, fill: muted })}
-      ${trackChip('ANDROID TRACK', '#2fa66a')}`,
+      ${trackChip('HACKATHON TEAM', '#2fa66a')}`,
     seal: seal(CX, 1990, '#2fa66a', 'TALMO', 'HACKATHON'),
     motif: phones,
   },
