@@ -20,6 +20,7 @@ export function froyoFlatBtn(
         borderRadius: '4px',
         backgroundColor: primaryColor,
         color: white,
+        fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
         fontSize: 15,
         fontWeight: 500,
         letterSpacing: 0.4,
