@@ -225,3 +225,38 @@ test.describe('phone sign-in', () => {
     await expect(error).toBeVisible();
   });
 });
+
+test.describe('looks', () => {
+  const shots = 'artifacts/screenshots';
+  // Once the sheet has slid in and the press ripples have faded.
+  const settle = async (page: Page) => {
+    await expect(page.locator('.MuiTouchRipple-child')).toHaveCount(0);
+    await page.waitForTimeout(350);
+  };
+
+  test('the sheet empty, with the error and valid; the code screen with 0, 3 and 6 digits', async ({ page }) => {
+    await openSheet(page);
+    await settle(page);
+    await page.screenshot({ path: `${shots}/signin-sheet-empty.png` });
+
+    await phoneField(page).fill('0100');
+    await expect(page.getByText('Please provide a valid 11 digit phone number')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `${shots}/signin-sheet-error.png` });
+
+    await phoneField(page).fill('01000000001');
+    await expect(page.getByText('Please provide a valid 11 digit phone number')).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: `${shots}/signin-sheet-valid.png` });
+
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await expect(page.getByRole('heading', { name: 'OTP sent to +201000000001' })).toBeVisible();
+    const field = page.getByRole('textbox', { name: 'SMS code' });
+    for (const digits of ['', '123', '123456']) {
+      await field.fill(digits);
+      await expect(field).toHaveValue(digits);
+      await settle(page);
+      await page.screenshot({ path: `${shots}/signin-code-${digits.length}.png` });
+    }
+  });
+});
