@@ -300,13 +300,15 @@ test.describe('main button', () => {
 test.describe('certificate documents', () => {
   test('a passed intern gets the overall and a per-course certificate as PDFs, under the busy layer', async ({
     page,
+    context,
     appUrl,
   }) => {
     const student = await signInAs(page, ahmed);
     await seedRecord(student, true, ahmed, { certificateName: 'Ahmed Hassan' });
     await seedAnswers(student.uid, true, '1');
-    // A slow background, so the busy layer can be seen.
-    await page.route('**/images/cer_placeholder.jpg', async (route) => {
+    // A slow background, so the busy layer can be seen (routed on the context, which also sees
+    // the service worker's requests).
+    await context.route('**/images/cer_placeholder.jpg', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
@@ -353,19 +355,20 @@ test.describe('certificate documents', () => {
 
   test('a background that cannot be loaded: a toast, the busy layer lowered, the button works again', async ({
     page,
+    context,
     appUrl,
   }) => {
     const student = await signInAs(page, ahmed);
     await seedRecord(student, true, ahmed, { certificateName: 'Ahmed Hassan' });
     await openCertificateTab(page, appUrl);
-    await page.route('**/images/single_cer_placeholder.jpg', (route) => route.abort('connectionfailed'));
+    await context.route('**/images/single_cer_placeholder.jpg', (route) => route.abort('connectionfailed'));
     await button(page, 'Global Core Selling model').click();
     await expect(toast(page)).toHaveText(
       'The certificate picture could not be loaded. Check your connection and try again.',
     );
     await expect(page.getByTestId('certificate-busy')).toHaveCount(0);
 
-    await page.unroute('**/images/single_cer_placeholder.jpg');
+    await context.unroute('**/images/single_cer_placeholder.jpg');
     const download = page.waitForEvent('download');
     await button(page, 'Global Core Selling model').click();
     expect((await download).suggestedFilename()).toBe('Talmo-Certificate in Global Core Selling model Course.pdf');
