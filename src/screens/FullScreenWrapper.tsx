@@ -2,11 +2,7 @@
 // It downloads the picture itself (not through the thumbnails' cache) so it can show progress,
 // opens it whole and centred, and lets it be pinched, dragged and double-tapped through the steps
 // of domain/zoomSteps.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import {
   useCallback,
   useEffect,
@@ -18,10 +14,10 @@ import {
 } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
 import { useNavigator } from '../app/navigation';
-import { primaryColor, whiteTitle } from '../app/theme';
 import { galleryLoadingText, newsLoadingText, type LoadProgress } from '../domain/loadProgress';
 import { centredOffset, nextZoomStep, wholeScale, type Size, type ZoomPosition } from '../domain/zoomSteps';
 import { PictureFetchBlockedError, downloadPicture } from '../services/pictureDownload';
+import { ScreenBar } from '../ui/ScreenBar';
 
 export type FullScreenVariant = 'gallery' | 'news';
 
@@ -98,34 +94,7 @@ export function FullScreenWrapper({
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar
-        position="static"
-        elevation={elevation}
-        sx={{ backgroundColor: primaryColor, paddingTop: 'env(safe-area-inset-top, 0px)', zIndex: 1 }}
-      >
-        <Toolbar sx={{ minHeight: { xs: 56 }, position: 'relative' }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <h1
-            style={{
-              ...whiteTitle,
-              fontWeight: 400,
-              margin: 0,
-              position: 'absolute',
-              left: 72,
-              right: 72,
-              textAlign: 'center',
-              pointerEvents: 'none',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {title}
-          </h1>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title={title} onBack={() => navigator.back()} withShadow={elevation > 0} />
       <div
         data-testid="photo-viewer"
         style={{ flex: 1, minHeight: 0, position: 'relative', background: backgroundDecoration, overflow: 'hidden' }}
@@ -228,7 +197,9 @@ function useBoxSize(ref: React.RefObject<HTMLElement | null>): Size | null {
     if (!element) return;
     const update = () => {
       const { clientWidth: width, clientHeight: height } = element;
-      setSize((old) => (old && old.width === width && old.height === height ? old : width > 0 && height > 0 ? { width, height } : null));
+      setSize((old) =>
+        old && old.width === width && old.height === height ? old : width > 0 && height > 0 ? { width, height } : null,
+      );
     };
     update();
     const observer = new ResizeObserver(update);

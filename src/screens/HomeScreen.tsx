@@ -4,8 +4,8 @@ import LibraryBooksIcon from '@mui/icons-material/LibraryBooks';
 import NewReleasesIcon from '@mui/icons-material/NewReleases';
 import { useState, type ReactElement } from 'react';
 import { getCurrentPageIndex, setCurrentPageIndex } from '../app/session';
-import { primaryColor, whiteTitle } from '../app/theme';
 import { BottomBar, type BottomBarTab } from '../ui/BottomBar';
+import { ScreenBar } from '../ui/ScreenBar';
 import { AboutTab } from './AboutTab';
 import { CertificateTab } from './CertificateTab';
 import { GalleryTab } from './GalleryTab';
@@ -40,21 +40,12 @@ export function HomeScreen() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header
-        style={{
-          background: primaryColor,
-          minHeight: 56,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          flexShrink: 0,
-        }}
-      >
-        <h1 style={{ ...whiteTitle, margin: 0, fontWeight: 400 }}>{tabTitles[selected]}</h1>
-      </header>
+      <ScreenBar title={tabTitles[selected]} />
       {/* Keyed by position: a selected tab is created afresh and loads again. */}
-      <main key={selected} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <main
+        key={selected}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+      >
         {tabView(selected)}
       </main>
       <BottomBar

@@ -1,15 +1,14 @@
 // One news item: headline, picture (a tap opens it full screen), date, text and the source link.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { useNavigator } from '../app/navigation';
-import { primaryColor } from '../app/theme';
+import { white } from '../app/theme';
 import { displayNewsDate } from '../domain/newsDate';
 import { webLinkOf } from '../domain/newsLink';
 import { newsLoadingText } from '../domain/loadProgress';
 import type { NewsFeedResponse } from '../models/NewsFeedResponse';
 import { FullScreenWrapper } from './FullScreenWrapper';
 import { NewsPicture, newsPictureUrl } from './NewsPicture';
+import { ScreenBar } from '../ui/ScreenBar';
 
 /** Opens a web address in a new page; anything but http and https is refused. */
 export function _launchInBrowser(link: string): void {
@@ -39,42 +38,12 @@ export function NewsFeedDetail({ newsItem }: { newsItem: NewsFeedResponse }) {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <header
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          minHeight: 56,
-          display: 'flex',
-          alignItems: 'center',
-          background: primaryColor,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          boxShadow: '0 2px 4px -1px rgba(0,0,0,.2), 0 4px 5px 0 rgba(0,0,0,.14), 0 1px 10px 0 rgba(0,0,0,.12)',
-          zIndex: 1,
-        }}
-      >
-        <IconButton
-          aria-label="Back"
-          onClick={() => navigator.back()}
-          sx={{ color: '#fff', ml: '4px', width: 48, height: 48 }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <h1
-          style={{
-            position: 'absolute',
-            left: 64,
-            right: 64,
-            margin: 0,
-            textAlign: 'center',
-            color: '#fff',
-            fontSize: 20,
-            fontWeight: 500,
-            pointerEvents: 'none',
-          }}
-        >
-          News Feed
-        </h1>
-      </header>
+      <ScreenBar
+        title="News Feed"
+        onBack={() => navigator.back()}
+        withShadow
+        titleStyle={{ color: white, fontSize: 20, fontWeight: 500 }}
+      />
       <div data-testid="news-detail" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <h2
           dir="auto"

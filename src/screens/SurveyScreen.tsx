@@ -1,8 +1,6 @@
 // One part of the feedback survey, one question per page. The answers stay on this screen until
 // "Finish" writes them in one go; a write that fails keeps the student on the last question with
 // everything answered, so pressing "Finish" again sends the same answers.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,12 +10,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
+
 import {
   useCallback,
   useEffect,
@@ -47,6 +44,7 @@ import { Question } from '../models/Question';
 import { getStringFromSharedPreferences, isLumoShared } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 import { ownAnswersRef, ownRecordRef, rootReference, type Unsubscribe } from '../services/database';
+import { ScreenBar } from '../ui/ScreenBar';
 import { WaveClipperTwo, toSvgPath } from '../ui/WaveClipperTwo';
 import { HomeScreen } from './HomeScreen';
 
@@ -310,31 +308,7 @@ export function SurveyScreen({ questionsList, isAboutMentor }: SurveyScreenProps
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: white }}>
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: primaryColor, paddingTop: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }}
-      >
-        <Toolbar sx={{ minHeight: 56, position: 'relative' }} disableGutters>
-          <IconButton aria-label="Back" onClick={() => navigator.back()} sx={{ color: white, ml: 0.5, zIndex: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <h1
-            style={{
-              ...whiteTitle,
-              fontWeight: 400,
-              margin: 0,
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              textAlign: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            Survey
-          </h1>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title="Survey" onBack={() => navigator.back()} />
 
       <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {current ? (

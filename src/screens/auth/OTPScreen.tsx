@@ -1,11 +1,9 @@
 // The code screen: has Firebase Authentication send the SMS code to the typed number as soon as it
 // opens, takes the six digits, signs in, makes sure the student has a record, and then replaces
 // every screen with a new home screen (which opens on the certificate tab it came from).
-import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
-import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
-import { primaryColor, white } from '../../app/theme';
+import { white } from '../../app/theme';
 import { internationalPhone } from '../../domain/phoneNumber';
 import { UnderlineDecoration } from '../../domain/pinPainter';
 import { addBoolToSharedPreferences, addStringToSharedPreferences } from '../../platform/preferences';
@@ -19,6 +17,7 @@ import {
   type PhoneAuthPort,
 } from '../../services/phoneSignIn';
 import { froyoFlatBtn } from '../../ui/froyoFlatBtn';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { HomeScreen } from '../HomeScreen';
 import { PinInputTextField } from './PinInputTextField';
 import { TextEditingController } from './TextEditingController';
@@ -145,36 +144,12 @@ export function OTPScreen({ mobileNumber, programmeFlag, authPort, completionSto
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: white }}>
-      <header
-        style={{
-          background: primaryColor,
-          minHeight: 56,
-          display: 'flex',
-          alignItems: 'center',
-          position: 'relative',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          flexShrink: 0,
-        }}
-      >
-        <IconButton aria-label="Back" onClick={() => navigator.back()} sx={{ color: white, ml: 0.5, zIndex: 1 }}>
-          <ArrowBackIosIcon sx={{ fontSize: 24, color: white }} />
-        </IconButton>
-        <h1
-          style={{
-            position: 'absolute',
-            left: 56,
-            right: 56,
-            margin: 0,
-            textAlign: 'center',
-            color: white,
-            fontSize: 20,
-            fontWeight: 400,
-            fontFamily: 'Poppins, Roboto, sans-serif',
-          }}
-        >
-          Verify phone number
-        </h1>
-      </header>
+      <ScreenBar
+        title="Verify phone number"
+        onBack={() => navigator.back()}
+        backIcon="chevron"
+        titleStyle={{ color: white, fontSize: 20, fontFamily: 'Poppins, Roboto, sans-serif' }}
+      />
       <main style={{ flex: 1, overflowY: 'auto', background: white }}>
         <div style={{ padding: '4px 0 16px 16px', background: white }}>
           <h2
