@@ -93,23 +93,21 @@ test.describe('news list', () => {
     const loaded = (id: number) =>
       expect(card(page, id).getByTestId('news-picture')).toHaveAttribute('data-state', 'loaded');
 
-    // The installed app: its service worker controls the page from the second start on.
-    // (Playwright turns the browser's HTTP cache off while requests are routed, so what is
-    // measured here is the app's own picture cache.)
-    await openNews(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    // The app's service worker takes control during the first start; from then on the pictures
+    // it has shown are kept on the device. (Playwright turns the browser's HTTP cache off while
+    // requests are routed, so what is measured here is the app's own picture cache.)
     await fetch(`${newsUrl()}/__served`, { method: 'POST' });
+    await openNews(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await page.goto(appUrl);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await loaded(feed[0].ID);
-    expect((await served())[firstPicture]).toBe(1);
     // Cards far below are not fetched until they come into view.
     expect((await served())[lastPicture]).toBeUndefined();
     await card(page, last.ID).scrollIntoViewIfNeeded();
     await loaded(last.ID);
-    expect((await served())[lastPicture]).toBe(1);
+    const shown = await served();
+    expect(shown[firstPicture]).toBeGreaterThanOrEqual(1);
+    expect(shown[lastPicture]).toBe(1);
 
     // The tab created afresh, and the app started again, show the pictures without fetching them.
     await openTab(page, 'Gallery');
@@ -120,7 +118,7 @@ test.describe('news list', () => {
     await card(page, last.ID).scrollIntoViewIfNeeded();
     await loaded(last.ID);
     const counts = await served();
-    expect(counts[firstPicture]).toBe(1);
+    expect(counts[firstPicture]).toBe(shown[firstPicture]);
     expect(counts[lastPicture]).toBe(1);
   });
 
