@@ -37,6 +37,7 @@ import { getBoolFromSharedPreferences, getStringFromSharedPreferences, isLumoSha
 import { showToast } from '../platform/toast';
 import type { CertificateFile, CertificateHolder } from '../services/certificates';
 import { hasOwnAnswers, ownRecordRef, readOwnRecord, rootReference, type Unsubscribe } from '../services/database';
+import { hasSignedInSession } from '../services/phoneAuth';
 import { froyoFlatBtn } from '../ui/froyoFlatBtn';
 
 // Loaded when first needed, so the home screen's chunk carries neither.
@@ -164,14 +165,19 @@ export function CertificateTab() {
       setReady(true);
       if (id === '') return;
       current.studentId = id;
-      let user: User | null;
+      let user: User | null = null;
       try {
         user = await readOwnRecord(id);
       } catch {
         // A refused or failed read leaves the tab without a record, as a missing one does.
+      }
+      if (!active) return;
+      if (!user) {
+        // A stored sign-in without a session behind it (site data partly cleared, the account
+        // gone) would leave the student stuck without a record: ask for the sign-in again.
+        if (!(await hasSignedInSession(id).catch(() => true)) && active) setIsSigned(false);
         return;
       }
-      if (!active || !user) return;
       setCurrentUser(user);
       setNameText(user.certificateName ?? '');
       // Asked now, so the main button usually finds the answer waiting; only the parts this

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import { seedAnswers, seedRecord, signInAs } from './auth';
-import { db, expect, openTab, presetPreferences, test } from './fixtures';
+import { authEmulator, db, expect, openTab, presetPreferences, test } from './fixtures';
 
 const shots = 'artifacts/screenshots';
 
@@ -97,6 +97,28 @@ test.describe('views', () => {
     await expect(button(page, 'Sign in')).toHaveCount(0);
     await shot(page, 'certificate-no-record');
   });
+
+  for (const { case: name, prepare } of [
+    {
+      case: 'the session is gone from the device',
+      prepare: (page: Page) =>
+        presetPreferences(page, { isLumo: true, signed: true, studentId: 'uid-without-session' }),
+    },
+    {
+      case: 'the account no longer exists',
+      prepare: async (page: Page) => {
+        await signInAs(page, ahmed);
+        await authEmulator.clearAccounts();
+      },
+    },
+  ]) {
+    test(`a stored sign-in without a usable session asks to sign in again (${name})`, async ({ page, appUrl }) => {
+      await prepare(page);
+      await openCertificateTab(page, appUrl);
+      await expect(button(page, 'Sign in')).toBeVisible();
+      await expect(view(page)).toHaveAttribute('data-state', 'notSignedIn');
+    });
+  }
 
   test('name not confirmed: field editable, "Save"; an empty score hides it once a name is typed', async ({
     page,
