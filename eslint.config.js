@@ -4,7 +4,9 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', '.data', 'test-results', 'playwright-report', 'artifacts', 'dev-dist'] },
+  {
+    ignores: ['dist', 'dist-*', 'node_modules', '.data', 'test-results', 'playwright-report', 'artifacts', 'dev-dist'],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

@@ -21,7 +21,12 @@ const runs = 25;
 const slowRuns = 3;
 
 const cases: BenchCase[] = [
-  { label: 'overall', kind: 'overall', holder: { certificateName: 'Mohamed Abdelrahman Mostafa', score: '95%' }, compare: true },
+  {
+    label: 'overall',
+    kind: 'overall',
+    holder: { certificateName: 'Mohamed Abdelrahman Mostafa', score: '95%' },
+    compare: true,
+  },
   {
     label: 'per course',
     kind: 'course',
@@ -29,9 +34,24 @@ const cases: BenchCase[] = [
     course: 'Fundamentals of Pharmaceutical Manufacturing',
     compare: true,
   },
-  { label: 'hackathon Back-End', kind: 'hackathon', holder: { certificateName: 'Omar Farouk', track: 'Back-End' }, compare: true },
-  { label: 'hackathon other track', kind: 'hackathon', holder: { certificateName: 'Youssef Zaki', track: 'Android' }, compare: true },
-  { label: 'overall, Arabic name', kind: 'overall', holder: { certificateName: 'مُحَمَّد عبد الرحمن Ali', score: '٩٥٪' }, compare: false },
+  {
+    label: 'hackathon Back-End',
+    kind: 'hackathon',
+    holder: { certificateName: 'Omar Farouk', track: 'Back-End' },
+    compare: true,
+  },
+  {
+    label: 'hackathon other track',
+    kind: 'hackathon',
+    holder: { certificateName: 'Youssef Zaki', track: 'Android' },
+    compare: true,
+  },
+  {
+    label: 'overall, Arabic name',
+    kind: 'overall',
+    holder: { certificateName: 'مُحَمَّد عبد الرحمن Ali', score: '٩٥٪' },
+    compare: false,
+  },
 ];
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -78,7 +98,10 @@ export async function run(): Promise<string[]> {
     for (const c of cases) {
       const path = certificateBackground(c.kind, c.holder.track);
       const background = await loadAsset(path);
-      const direct = await measure(async () => (await makeCertificate(c.kind, c.holder, c.course, { loadAsset })).bytes, runs);
+      const direct = await measure(
+        async () => (await makeCertificate(c.kind, c.holder, c.course, { loadAsset })).bytes,
+        runs,
+      );
       let reencoded: Measured | undefined;
       if (c.compare) {
         const base64 = await page.evaluate(
@@ -86,21 +109,31 @@ export async function run(): Promise<string[]> {
           [inBrowser, path] as const,
         );
         const png = new Uint8Array(Buffer.from(base64, 'base64'));
-        reencoded = await measure(() => composeFromPixels(png, c.holder.certificateName ?? '', nameTop[c.kind]), slowRuns);
+        reencoded = await measure(
+          () => composeFromPixels(png, c.holder.certificateName ?? '', nameTop[c.kind]),
+          slowRuns,
+        );
       }
       nodeLines.push(row(c.label, direct, background.length, reencoded));
     }
 
     const rows = await page.evaluate(
-      async ([module, cases, runs, slowRuns]) => ((await import(module)) as InBrowser).browserRows(cases, runs, slowRuns),
+      async ([module, cases, runs, slowRuns]) =>
+        ((await import(module)) as InBrowser).browserRows(cases, runs, slowRuns),
       [inBrowser, cases, runs, slowRuns] as const,
     );
-    const browserLines = [`headless Chromium, the app's modules from the Vite dev server, median of ${runs} runs (re-encoded: decode + PNG + embed, ${slowRuns} runs):`];
+    const browserLines = [
+      `headless Chromium, the app's modules from the Vite dev server, median of ${runs} runs (re-encoded: decode + PNG + embed, ${slowRuns} runs):`,
+    ];
     for (const [index, c] of cases.entries()) {
       const background = await loadAsset(certificateBackground(c.kind, c.holder.track));
       browserLines.push(row(c.label, rows[index].direct, background.length, rows[index].reencoded));
     }
-    return [...nodeLines, ...browserLines, 'targets: PDF within 5 KB of its background; composition well under 50 ms in headless Chromium'];
+    return [
+      ...nodeLines,
+      ...browserLines,
+      'targets: PDF within 5 KB of its background; composition well under 50 ms in headless Chromium',
+    ];
   } finally {
     await browser.close();
     await server.close();

@@ -38,7 +38,9 @@ function gridCounts(page: Page): Promise<GridCounts> {
 
 /** Waits until every picture in the page has loaded or failed. */
 async function picturesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="gallery-cell"] img')].every((i) => (i as HTMLImageElement).complete));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="gallery-cell"] img')].every((i) => (i as HTMLImageElement).complete),
+  );
 }
 
 export async function run(): Promise<string[]> {
@@ -50,7 +52,10 @@ export async function run(): Promise<string[]> {
     const app = await serveApp(outDir);
     try {
       // 1,000 distinct addresses (the twelve sample photos, told apart by a query).
-      const photos = Array.from({ length: photoCount }, (_, i) => `${stack.news.galleryBaseUrl}/photo-${(i % 12) + 1}.jpg?n=${i}`);
+      const photos = Array.from(
+        { length: photoCount },
+        (_, i) => `${stack.news.galleryBaseUrl}/photo-${(i % 12) + 1}.jpg?n=${i}`,
+      );
       const put = await fetch(`${stack.database.url}/gallery.json`, {
         method: 'PUT',
         headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },

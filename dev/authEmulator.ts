@@ -78,7 +78,9 @@ export async function startAuthEmulator(
     url,
     async verificationCodes() {
       const response = await fetch(`${url}/emulator/v1/projects/${projectId}/verificationCodes`);
-      const body = (await response.json()) as { verificationCodes?: { phoneNumber: string; code: string; sessionInfo: string }[] };
+      const body = (await response.json()) as {
+        verificationCodes?: { phoneNumber: string; code: string; sessionInfo: string }[];
+      };
       return body.verificationCodes ?? [];
     },
     async clearAccounts() {

@@ -47,7 +47,10 @@ export async function startStack(opts: StackOptions = {}): Promise<LocalStack> {
         quiet: opts.quiet ?? true,
       }),
     ]);
-    closers.push(() => auth.close(), () => database.close());
+    closers.push(
+      () => auth.close(),
+      () => database.close(),
+    );
     const appEnv: Record<string, string> = {
       VITE_USE_EMULATORS: 'true',
       VITE_AUTH_EMULATOR_URL: auth.url,

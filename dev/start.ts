@@ -43,7 +43,9 @@ try {
   process.exit(1);
 }
 
-console.log(`\nTalmo Academy is running: open ${app.url}/ (best at phone size: device mode in the browser's dev tools)`);
+console.log(
+  `\nTalmo Academy is running: open ${app.url}/ (best at phone size: device mode in the browser's dev tools)`,
+);
 console.log('Demo phone numbers are listed in README.md. SMS codes appear below. Ctrl-C stops everything.\n');
 
 let stopping = false;

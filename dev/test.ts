@@ -40,6 +40,7 @@ mkdirSync(results, { recursive: true });
 if (!args.has('--no-checks')) {
   check('type check', bin('tsc'), ['-b']);
   check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+  check('format', bin('prettier'), ['--check', '--log-level=warn', '.']);
 }
 
 if (!args.has('--e2e-only')) {

@@ -38,7 +38,15 @@ interface Design {
   /** Top of the printed name's line. */
   nameTop: number;
   /** The header's rows, above the name line. */
-  header: { markY: number; markR: number; programmeY: number; titleY: number; titleSize: number; subtitleY: number; presentedY: number };
+  header: {
+    markY: number;
+    markR: number;
+    programmeY: number;
+    titleY: number;
+    titleSize: number;
+    subtitleY: number;
+    presentedY: number;
+  };
   subtitle: string;
   body: string;
   seal: string;
@@ -49,7 +57,13 @@ function text(
   x: number,
   y: number,
   content: string,
-  { size, weight = 400, fill = ink, spacing = 0, anchor = 'middle' }: {
+  {
+    size,
+    weight = 400,
+    fill = ink,
+    spacing = 0,
+    anchor = 'middle',
+  }: {
     size: number;
     weight?: number;
     fill?: string;
@@ -213,7 +227,11 @@ function circuits(accent: string): string {
 
 /** Faint phone outlines and a dot grid for the Android track. */
 function phones(accent: string): string {
-  const phone = (x: number, y: number, rot: number) => `<g transform="translate(${x} ${y}) rotate(${rot})" opacity="0.16">
+  const phone = (
+    x: number,
+    y: number,
+    rot: number,
+  ) => `<g transform="translate(${x} ${y}) rotate(${rot})" opacity="0.16">
       <rect x="-90" y="-170" width="180" height="340" rx="32" fill="none" stroke="${navy}" stroke-width="8"/>
       <rect x="-70" y="-130" width="140" height="240" rx="8" fill="none" stroke="${navy}" stroke-width="4"/>
       <circle cx="0" cy="140" r="11" fill="${navy}"/>
@@ -298,7 +316,8 @@ const designs: Design[] = [
 ];
 
 async function main(): Promise<void> {
-  const css = [400, 500, 600, 700].map(fontFace).join('') + 'html,body{margin:0;padding:0;background:#fff}svg{display:block}';
+  const css =
+    [400, 500, 600, 700].map(fontFace).join('') + 'html,body{margin:0;padding:0;background:#fff}svg{display:block}';
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
   try {
     const context = await browser.newContext({ viewport: { width: W, height: H }, deviceScaleFactor: 1 });

@@ -60,7 +60,12 @@ async function main() {
     await page.setContent(
       `<html><body style="margin:0;background:${background}">${svg.replace(/width="\d+" height="\d+"/, `width="${size}" height="${size}"`)}</body></html>`,
     );
-    await page.screenshot({ path, type, omitBackground: background === 'transparent', ...(type === 'jpeg' ? { quality: 90 } : {}) });
+    await page.screenshot({
+      path,
+      type,
+      omitBackground: background === 'transparent',
+      ...(type === 'jpeg' ? { quality: 90 } : {}),
+    });
   };
   await render(internshipLogo(), 512, join(out, 'images', 'logo.png'), 'png', 'transparent');
   await render(hackathonLogo(), 512, join(out, 'images', 'talmo_hackathon_logo.png'), 'png', 'transparent');

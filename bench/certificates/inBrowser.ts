@@ -46,9 +46,15 @@ export async function browserRows(cases: BenchCase[], runs: number, slowRuns: nu
   const rows: { direct: Measured; reencoded?: Measured }[] = [];
   for (const c of cases) {
     const background = await loadAsset(certificateBackground(c.kind, c.holder.track));
-    const direct = await measure(async () => (await makeCertificate(c.kind, c.holder, c.course, { loadAsset })).bytes, runs);
+    const direct = await measure(
+      async () => (await makeCertificate(c.kind, c.holder, c.course, { loadAsset })).bytes,
+      runs,
+    );
     const reencoded = c.compare
-      ? await measure(async () => composeFromPixels(await pngFromJpeg(background), c.holder.certificateName ?? '', nameTop[c.kind]), slowRuns)
+      ? await measure(
+          async () => composeFromPixels(await pngFromJpeg(background), c.holder.certificateName ?? '', nameTop[c.kind]),
+          slowRuns,
+        )
       : undefined;
     rows.push({ direct, reencoded });
   }

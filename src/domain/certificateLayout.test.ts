@@ -113,8 +113,20 @@ describe('layoutCertificate', () => {
   const texts = { name: 'Ali Hassan', score: '95%', courseTitle: 'Time Management' };
 
   it.each([
-    ['overall', [['name', 750], ['score', 1550]]],
-    ['course', [['name', 750], ['title', 1250]]],
+    [
+      'overall',
+      [
+        ['name', 750],
+        ['score', 1550],
+      ],
+    ],
+    [
+      'course',
+      [
+        ['name', 750],
+        ['title', 1250],
+      ],
+    ],
     ['hackathon', [['name', 680]]],
   ] as const)('%s page prints its texts at their places', (kind, expected) => {
     const placed = layoutCertificate(kind, pageWidth, texts, measureFor);

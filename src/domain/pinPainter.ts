@@ -118,7 +118,10 @@ export function sumList(numbers: readonly number[]): number {
 /** The gaps between the cells: `gapSpaces` when given, else `pinLength` − 1 gaps of `cellGap`. */
 export function cellGaps(decoration: UnderlineDecoration, pinLength: number): number[] {
   const count = Math.max(0, pinLength - 1);
-  return Array.from({ length: count }, (_, i) => decoration.gapSpaces?.[i] ?? (decoration.gapSpaces ? 0 : decoration.cellGap));
+  return Array.from(
+    { length: count },
+    (_, i) => decoration.gapSpaces?.[i] ?? (decoration.gapSpaces ? 0 : decoration.cellGap),
+  );
 }
 
 /**

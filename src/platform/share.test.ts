@@ -74,8 +74,20 @@ describe('sharePdf', () => {
 
   it.each([
     ['the browser cannot share files', () => stubShare(false)],
-    ['asking whether files can be shared throws', () => stubShare(() => { throw new TypeError('no'); })],
-    ['the share sheet needs a fresh tap', () => stubShare(true, async () => { throw new DOMException('gesture', 'NotAllowedError'); })],
+    [
+      'asking whether files can be shared throws',
+      () =>
+        stubShare(() => {
+          throw new TypeError('no');
+        }),
+    ],
+    [
+      'the share sheet needs a fresh tap',
+      () =>
+        stubShare(true, async () => {
+          throw new DOMException('gesture', 'NotAllowedError');
+        }),
+    ],
   ])('downloads the PDF under its name when %s', async (_, setUp) => {
     setUp();
     await expect(sharePdf(bytes, fileName)).resolves.toBe('downloaded');
@@ -89,14 +101,18 @@ describe('sharePdf', () => {
   });
 
   it('treats a closed share sheet as no error and downloads nothing', async () => {
-    stubShare(true, async () => { throw new DOMException('Share canceled', 'AbortError'); });
+    stubShare(true, async () => {
+      throw new DOMException('Share canceled', 'AbortError');
+    });
     await expect(sharePdf(bytes, fileName)).resolves.toBe('cancelled');
     expect(clicked).toEqual([]);
   });
 
   it('rejects on other failures so that the caller can report them', async () => {
     const failure = new DOMException('bad data', 'DataError');
-    stubShare(true, async () => { throw failure; });
+    stubShare(true, async () => {
+      throw failure;
+    });
     await expect(sharePdf(bytes, fileName)).rejects.toBe(failure);
     expect(clicked).toEqual([]);
   });

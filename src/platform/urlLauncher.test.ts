@@ -38,14 +38,19 @@ describe('launchUrl', () => {
     },
   );
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'sms:123', 'not a url', '', '/relative'])(
-    'never opens %j',
-    (url) => {
-      launchUrl(url);
-      expect(open).not.toHaveBeenCalled();
-      expect(clicked).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'sms:123',
+    'not a url',
+    '',
+    '/relative',
+  ])('never opens %j', (url) => {
+    launchUrl(url);
+    expect(open).not.toHaveBeenCalled();
+    expect(clicked).toEqual([]);
+  });
 
   it('stays silent when the browser refuses, and cleans up', () => {
     open.mockImplementation(() => {

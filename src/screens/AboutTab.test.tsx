@@ -53,7 +53,11 @@ describe('AboutTab contacts', () => {
   });
 
   it.each<[string, unknown, string[]]>([
-    ['a full record', { phone: '+20 100 123 4567', mail: 'office@talmo.example' }, ['+20 100 123 4567', 'office@talmo.example']],
+    [
+      'a full record',
+      { phone: '+20 100 123 4567', mail: 'office@talmo.example' },
+      ['+20 100 123 4567', 'office@talmo.example'],
+    ],
     ['a record without "phone"', { mail: 'office@talmo.example' }, ['', 'office@talmo.example']],
     ['a record without "mail"', { phone: '0100' }, ['0100', '']],
     ['a number in "phone"', { phone: 201001234567, mail: 'office@talmo.example' }, ['', '']],

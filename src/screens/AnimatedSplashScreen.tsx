@@ -75,7 +75,12 @@ export function AnimatedSplashScreen() {
         justifyContent: 'center',
       }}
     >
-      <img src="images/logo.png" alt="Talmo internship" data-testid="splash-logo" style={{ width: side, height: side, objectFit: 'contain' }} />
+      <img
+        src="images/logo.png"
+        alt="Talmo internship"
+        data-testid="splash-logo"
+        style={{ width: side, height: side, objectFit: 'contain' }}
+      />
       <img
         src="images/talmo_hackathon_logo.png"
         alt="Talmo hackathon"

@@ -38,7 +38,16 @@ export function ChooseInternshipScreen() {
 
 function ProgrammeCard({ logo, label, onTap }: { logo: string; label: string; onTap: () => void }) {
   return (
-    <div style={{ width: '50vw', height: '50vw', maxWidth: '50vh', maxHeight: '50vh', boxSizing: 'border-box', padding: 4 }}>
+    <div
+      style={{
+        width: '50vw',
+        height: '50vw',
+        maxWidth: '50vh',
+        maxHeight: '50vh',
+        boxSizing: 'border-box',
+        padding: 4,
+      }}
+    >
       <ButtonBase
         onClick={onTap}
         aria-label={label}
@@ -53,7 +62,11 @@ function ProgrammeCard({ logo, label, onTap }: { logo: string; label: string; on
             '0px 6px 6px -3px rgba(0,0,0,0.2), 0px 10px 14px 1px rgba(0,0,0,0.14), 0px 4px 18px 3px rgba(0,0,0,0.12)',
         }}
       >
-        <img src={logo} alt="" style={{ width: 'calc(100% - 40px)', height: 'calc(100% - 40px)', margin: 20, objectFit: 'contain' }} />
+        <img
+          src={logo}
+          alt=""
+          style={{ width: 'calc(100% - 40px)', height: 'calc(100% - 40px)', margin: 20, objectFit: 'contain' }}
+        />
       </ButtonBase>
     </div>
   );

@@ -17,7 +17,8 @@ const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
 const assets = new Map<string, Uint8Array>();
 async function asset(path: string): Promise<Uint8Array> {
   let bytes = assets.get(path);
-  if (!bytes) assets.set(path, (bytes = new Uint8Array(await readFile(new URL(`../../public/${path}`, import.meta.url)))));
+  if (!bytes)
+    assets.set(path, (bytes = new Uint8Array(await readFile(new URL(`../../public/${path}`, import.meta.url)))));
   return bytes;
 }
 const loadAsset: AssetLoader = asset;
@@ -32,7 +33,11 @@ function jpegSize(bytes: Uint8Array): { width: number; height: number } {
 
 function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
   const first = needle[0];
-  outer: for (let i = haystack.indexOf(first); i !== -1 && i <= haystack.length - needle.length; i = haystack.indexOf(first, i + 1)) {
+  outer: for (
+    let i = haystack.indexOf(first);
+    i !== -1 && i <= haystack.length - needle.length;
+    i = haystack.indexOf(first, i + 1)
+  ) {
     for (let j = 1; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
     return true;
   }
@@ -90,29 +95,52 @@ const pageWidth = 3508;
 
 describe('the three kinds', () => {
   it.each([
-    ['overall', () => getCertificate({ certificateName: 'Ali Hassan', score: '95%' }, options),
-      'images/cer_placeholder.jpg', 'Talmo-Certificate.pdf', ['Ali Hassan', '95%']],
-    ['per course', () => getSingleCertificate('Time Management', { certificateName: 'Ali Hassan' }, options),
-      'images/single_cer_placeholder.jpg', 'Talmo-Certificate in Time Management Course.pdf', ['Ali Hassan', 'Time Management']],
-    ['hackathon, Back-End', () => getHackCertificate({ certificateName: 'Ali Hassan', track: 'Back-End' }, options),
-      'images/backend_cer.jpg', 'Talmo-Certificate.pdf', ['Ali Hassan']],
-    ['hackathon, back-end', () => getHackCertificate({ certificateName: 'Ali Hassan', track: 'back-end' }, options),
-      'images/android_cer.jpg', 'Talmo-Certificate.pdf', ['Ali Hassan']],
-  ])('%s: one page of its background, embedded unchanged, with its texts', async (_, make, background, fileName, texts) => {
-    const file = await make();
-    expect(file.fileName).toBe(fileName);
-    const jpeg = await asset(background);
-    expect(contains(file.bytes, jpeg)).toBe(true);
-    const pdf = await read(file);
-    expect(pdf.pages).toBe(1);
-    expect({ width: pdf.width, height: pdf.height }).toEqual(jpegSize(jpeg));
-    expect(pdf.lines.map((line) => line.text)).toEqual(texts);
-    expect(new Set(pdf.lines.map((line) => line.font))).toEqual(new Set(['Helvetica-Bold']));
-    expect(new Set(pdf.colors)).toEqual(new Set(['#073777']));
-    // A little more than the picture: texts and structure only.
-    expect(file.bytes.length - jpeg.length).toBeLessThan(5 * 1024);
-    expect(pdf.info.Title ?? pdf.info.Author ?? pdf.info.Producer ?? pdf.info.Creator).toBeUndefined();
-  });
+    [
+      'overall',
+      () => getCertificate({ certificateName: 'Ali Hassan', score: '95%' }, options),
+      'images/cer_placeholder.jpg',
+      'Talmo-Certificate.pdf',
+      ['Ali Hassan', '95%'],
+    ],
+    [
+      'per course',
+      () => getSingleCertificate('Time Management', { certificateName: 'Ali Hassan' }, options),
+      'images/single_cer_placeholder.jpg',
+      'Talmo-Certificate in Time Management Course.pdf',
+      ['Ali Hassan', 'Time Management'],
+    ],
+    [
+      'hackathon, Back-End',
+      () => getHackCertificate({ certificateName: 'Ali Hassan', track: 'Back-End' }, options),
+      'images/backend_cer.jpg',
+      'Talmo-Certificate.pdf',
+      ['Ali Hassan'],
+    ],
+    [
+      'hackathon, back-end',
+      () => getHackCertificate({ certificateName: 'Ali Hassan', track: 'back-end' }, options),
+      'images/android_cer.jpg',
+      'Talmo-Certificate.pdf',
+      ['Ali Hassan'],
+    ],
+  ])(
+    '%s: one page of its background, embedded unchanged, with its texts',
+    async (_, make, background, fileName, texts) => {
+      const file = await make();
+      expect(file.fileName).toBe(fileName);
+      const jpeg = await asset(background);
+      expect(contains(file.bytes, jpeg)).toBe(true);
+      const pdf = await read(file);
+      expect(pdf.pages).toBe(1);
+      expect({ width: pdf.width, height: pdf.height }).toEqual(jpegSize(jpeg));
+      expect(pdf.lines.map((line) => line.text)).toEqual(texts);
+      expect(new Set(pdf.lines.map((line) => line.font))).toEqual(new Set(['Helvetica-Bold']));
+      expect(new Set(pdf.colors)).toEqual(new Set(['#073777']));
+      // A little more than the picture: texts and structure only.
+      expect(file.bytes.length - jpeg.length).toBeLessThan(5 * 1024);
+      expect(pdf.info.Title ?? pdf.info.Author ?? pdf.info.Producer ?? pdf.info.Creator).toBeUndefined();
+    },
+  );
 
   it('uses the other hackathon background for any other track', async () => {
     const android = await asset('images/android_cer.jpg');
@@ -190,7 +218,8 @@ describe('the score and the course title', () => {
   });
 
   it('wraps a title wider than the page onto several centred lines at size 100', async () => {
-    const title = 'The Role of the pharmacist in the pharmacy community and the Fundamentals of Pharmaceutical Manufacturing';
+    const title =
+      'The Role of the pharmacist in the pharmacy community and the Fundamentals of Pharmaceutical Manufacturing';
     const file = await getSingleCertificate(title, { certificateName: 'Ali' }, options);
     expect(file.fileName).toBe(`Talmo-Certificate in ${title} Course.pdf`);
     const lines = (await read(file)).lines.slice(1);
@@ -206,20 +235,40 @@ describe('the score and the course title', () => {
   });
 
   it('keeps every title of the course table on one line', async () => {
-    const pdf = await read(await getSingleCertificate('The Role of the pharmacist in the pharmacy community', { certificateName: 'Ali' }, options));
-    expect(pdf.lines.slice(1).map((line) => line.text)).toEqual(['The Role of the pharmacist in the pharmacy community']);
+    const pdf = await read(
+      await getSingleCertificate(
+        'The Role of the pharmacist in the pharmacy community',
+        { certificateName: 'Ali' },
+        options,
+      ),
+    );
+    expect(pdf.lines.slice(1).map((line) => line.text)).toEqual([
+      'The Role of the pharmacist in the pharmacy community',
+    ]);
   });
 });
 
 describe('failures', () => {
-  const failing = (path: string): AssetLoader => async (asked) => {
-    if (asked === path) throw new TypeError('Failed to fetch');
-    return asset(asked);
-  };
+  const failing =
+    (path: string): AssetLoader =>
+    async (asked) => {
+      if (asked === path) throw new TypeError('Failed to fetch');
+      return asset(asked);
+    };
 
   it.each([
-    ['the background cannot be loaded', { certificateName: 'Ali' }, failing('images/cer_placeholder.jpg'), 'background'],
-    ['the background is not a JPEG', { certificateName: 'Ali' }, async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]), 'background'],
+    [
+      'the background cannot be loaded',
+      { certificateName: 'Ali' },
+      failing('images/cer_placeholder.jpg'),
+      'background',
+    ],
+    [
+      'the background is not a JPEG',
+      { certificateName: 'Ali' },
+      async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+      'background',
+    ],
     ['the font cannot be loaded', { certificateName: 'محمد' }, failing(unicodeFontAsset), 'font'],
     ['a character no font here has', { certificateName: 'Li 李' }, loadAsset, 'unprintable'],
   ])('%s: a CertificateError to show', async (_, holder, load, reason) => {

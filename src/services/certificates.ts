@@ -52,7 +52,10 @@ export class CertificateError extends Error {
   readonly reason: CertificateFailure;
 
   constructor(reason: CertificateFailure, message?: string, options?: { cause?: unknown }) {
-    super(message ?? (reason === 'unprintable' ? 'Your certificate cannot be printed.' : failureMessages[reason]), options);
+    super(
+      message ?? (reason === 'unprintable' ? 'Your certificate cannot be printed.' : failureMessages[reason]),
+      options,
+    );
     this.name = 'CertificateError';
     this.reason = reason;
   }
@@ -119,8 +122,9 @@ export async function makeCertificate(
 
   const texts = { name: holder.certificateName ?? '', score: holder.score, courseTitle: courseName };
   let unicode: UnicodeFont | undefined;
-  const needsUnicode = [texts.name, kind === 'overall' ? texts.score : '', kind === 'course' ? courseName : '']
-    .some((text) => !fitsStandard(printableText(text)));
+  const needsUnicode = [texts.name, kind === 'overall' ? texts.score : '', kind === 'course' ? courseName : ''].some(
+    (text) => !fitsStandard(printableText(text)),
+  );
   if (needsUnicode) unicode = await setUpUnicodeFont(doc, loadAsset);
 
   // Summed character by character: pdf-lib's measure of a whole string adds kerning, which its
@@ -140,10 +144,7 @@ export async function makeCertificate(
     const font = unicode!;
     const missing = font.missing(text);
     if (missing.length > 0) {
-      throw new CertificateError(
-        'unprintable',
-        `Your certificate cannot show these characters: ${missing.join(' ')}`,
-      );
+      throw new CertificateError('unprintable', `Your certificate cannot show these characters: ${missing.join(' ')}`);
     }
     return (line, size) => (font.shape(line).advance * size) / font.layoutFont.unitsPerEm;
   };
@@ -230,8 +231,19 @@ function drawShaped(
   y: number,
   [red, green, blue]: [number, number, number],
 ): void {
-  const { PDFHexString, PDFOperator, PDFOperatorNames, beginText, endText, setFontAndSize, setTextMatrix,
-    setTextRise, setFillingRgbColor, pushGraphicsState, popGraphicsState } = pdfLib;
+  const {
+    PDFHexString,
+    PDFOperator,
+    PDFOperatorNames,
+    beginText,
+    endText,
+    setFontAndSize,
+    setTextMatrix,
+    setTextRise,
+    setFillingRgbColor,
+    pushGraphicsState,
+    popGraphicsState,
+  } = pdfLib;
   const unitsPerEm = font.layoutFont.unitsPerEm;
   const toThousandths = 1000 / unitsPerEm;
   const toPoints = placed.size / unitsPerEm;

@@ -101,8 +101,16 @@ describe('verificationErrorMessage', () => {
     ['auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).', /Too many attempts/],
     ['auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).', /No connection/],
     // Others: the service's own message, without the SDK's wrapping.
-    ['auth/operation-not-allowed', 'Firebase: SMS sign-in is disabled for this region. (auth/operation-not-allowed).', /^SMS sign-in is disabled for this region\.$/],
-    ['auth/internal-error', 'Firebase: Error (auth/internal-error).', /^The code could not be sent \(internal-error\)\.$/],
+    [
+      'auth/operation-not-allowed',
+      'Firebase: SMS sign-in is disabled for this region. (auth/operation-not-allowed).',
+      /^SMS sign-in is disabled for this region\.$/,
+    ],
+    [
+      'auth/internal-error',
+      'Firebase: Error (auth/internal-error).',
+      /^The code could not be sent \(internal-error\)\.$/,
+    ],
   ])('%s', (code, message, expected) => {
     expect(verificationErrorMessage(new FirebaseError(code, message))).toMatch(expected);
   });

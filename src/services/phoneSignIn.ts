@@ -5,16 +5,16 @@
 // signed-in user query the registrations for the number that user verified, and nothing else, so
 // no client ever downloads other students' data.
 
-import {
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInWithCredential,
-  signOut,
-  type Auth,
-} from 'firebase/auth';
+import { PhoneAuthProvider, RecaptchaVerifier, signInWithCredential, signOut, type Auth } from 'firebase/auth';
 import { useEmulators } from '../app/config';
 import { User } from '../models/User';
-import { findOwnRegistrations, ownRecordRef, rootReference, type DatabaseReference, type RegistrationMatch } from './database';
+import {
+  findOwnRegistrations,
+  ownRecordRef,
+  rootReference,
+  type DatabaseReference,
+  type RegistrationMatch,
+} from './database';
 import { phoneAuth } from './phoneAuth';
 
 /** The signed-in account, as the sign-in reports it. */

@@ -104,8 +104,11 @@ export function missingCharacters(font: Font, text: string): string[] {
   const missing = new Set<string>();
   for (const char of text) {
     const code = char.codePointAt(0)!;
-    const invisibleControl = (code >= 0x200b && code <= 0x200f) || (code >= 0x202a && code <= 0x202e) ||
-      (code >= 0x2066 && code <= 0x2069) || code === 0xfeff;
+    const invisibleControl =
+      (code >= 0x200b && code <= 0x200f) ||
+      (code >= 0x202a && code <= 0x202e) ||
+      (code >= 0x2066 && code <= 0x2069) ||
+      code === 0xfeff;
     if (!invisibleControl && !font.hasGlyphForCodePoint(code)) missing.add(char);
   }
   return [...missing];

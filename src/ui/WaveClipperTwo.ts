@@ -8,9 +8,7 @@ export interface Size {
 }
 
 export type PathCommand =
-  | { op: 'M' | 'L'; x: number; y: number }
-  | { op: 'Q'; cx: number; cy: number; x: number; y: number }
-  | { op: 'Z' };
+  { op: 'M' | 'L'; x: number; y: number } | { op: 'Q'; cx: number; cy: number; x: number; y: number } | { op: 'Z' };
 
 export class WaveClipperTwo {
   getClip({ width: w, height: h }: Size): PathCommand[] {

@@ -3,11 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { primaryColor, white } from '../app/theme';
 
 /** The app's full-width flat button; the chevron is an overlay, so the label stays centred. */
-export function froyoFlatBtn(
-  label: string,
-  onPressed: () => void,
-  { withIcon = false }: { withIcon?: boolean } = {},
-) {
+export function froyoFlatBtn(label: string, onPressed: () => void, { withIcon = false }: { withIcon?: boolean } = {}) {
   return (
     <ButtonBase
       onClick={onPressed}

@@ -58,7 +58,17 @@ test.describe('gallery grid', () => {
     page,
   }) => {
     // Keys in the order the database reports them; values that are not texts are no photos.
-    const stored = { a: photo(4), b: photo(1), c: 42, d: photo(7), e: photo(2), f: { url: photo(9) }, g: photo(6), h: photo(3), i: photo(5) };
+    const stored = {
+      a: photo(4),
+      b: photo(1),
+      c: 42,
+      d: photo(7),
+      e: photo(2),
+      f: { url: photo(9) },
+      g: photo(6),
+      h: photo(3),
+      i: photo(5),
+    };
     const expected = [photo(4), photo(1), photo(7), photo(2), photo(6), photo(3), photo(5)];
     await db.set('gallery', stored);
     await openGallery(page);

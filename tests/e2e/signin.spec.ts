@@ -75,7 +75,13 @@ type Users = Record<string, Record<string, unknown>> | null;
 test.describe('phone sign-in', () => {
   for (const { programme, isLumo, phone, node, key } of [
     { programme: 'internship', isLumo: true, phone: '01000000001', node: 'new registered users', key: '0' },
-    { programme: 'hackathon', isLumo: false, phone: '01200000001', node: 'hackatohn registered users', key: '-OhkReg01' },
+    {
+      programme: 'hackathon',
+      isLumo: false,
+      phone: '01200000001',
+      node: 'hackatohn registered users',
+      key: '-OhkReg01',
+    },
   ]) {
     test(`a registered ${programme} student lands on the certificate tab signed in, with a record copied from the registration`, async ({
       page,

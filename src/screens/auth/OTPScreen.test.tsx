@@ -76,7 +76,9 @@ async function openCodeScreen(programmeFlag = true) {
     </StrictMode>,
   );
   await act(async () => {
-    nav.push(<OTPScreen mobileNumber="01000000001" programmeFlag={programmeFlag} authPort={auth} completionStore={store} />);
+    nav.push(
+      <OTPScreen mobileNumber="01000000001" programmeFlag={programmeFlag} authPort={auth} completionStore={store} />,
+    );
   });
 }
 
@@ -152,7 +154,9 @@ describe('OTPScreen', () => {
 
   it('shows why the code could not be sent, and stays', async () => {
     await openCodeScreen();
-    verification.reject(Object.assign(new Error('Firebase: Error (auth/too-many-requests).'), { code: 'auth/too-many-requests' }));
+    verification.reject(
+      Object.assign(new Error('Firebase: Error (auth/too-many-requests).'), { code: 'auth/too-many-requests' }),
+    );
     await flush();
     expect(toastText()).toMatch(/Too many attempts/);
     expect(screen.getByText('ENTER OTP')).toBeTruthy();

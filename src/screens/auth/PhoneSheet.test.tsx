@@ -8,7 +8,9 @@ import { PhoneSheet, phoneErrorText } from './PhoneSheet';
 
 vi.mock('./OTPScreen', () => ({
   OTPScreen: ({ mobileNumber, programmeFlag }: { mobileNumber: string; programmeFlag: boolean }) => (
-    <p>code screen for {mobileNumber} {String(programmeFlag)}</p>
+    <p>
+      code screen for {mobileNumber} {String(programmeFlag)}
+    </p>
   ),
 }));
 

@@ -50,7 +50,12 @@ export function pinThemeStyles(theme: Theme): PinThemeStyles {
   return {
     textStyle: { ...headline, color: theme.palette.text.primary },
     hintTextStyle: { ...headline, color: theme.palette.text.secondary },
-    errorTextStyle: { fontSize: 12, fontWeight: 400, fontFamily: theme.typography.fontFamily, color: theme.palette.error.main },
+    errorTextStyle: {
+      fontSize: 12,
+      fontWeight: 400,
+      fontFamily: theme.typography.fontFamily,
+      color: theme.palette.error.main,
+    },
   };
 }
 
@@ -170,7 +175,15 @@ export function PinInputTextField({
 }
 
 /** The painter: the cells, digits and hints for `text`, redrawn only when what it shows changes. */
-function PinPaint({ decoration, pinLength, text }: { decoration: UnderlineDecoration; pinLength: number; text: string }) {
+function PinPaint({
+  decoration,
+  pinLength,
+  text,
+}: {
+  decoration: UnderlineDecoration;
+  pinLength: number;
+  text: string;
+}) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<{ width: number; height: number; ratio: number }>();
   // Bumped when web fonts finish loading, so digits drawn in a fallback font are drawn again.
@@ -241,7 +254,11 @@ function PinPaint({ decoration, pinLength, text }: { decoration: UnderlineDecora
       const font = cssFont(glyph.style);
       const ascent = metrics(glyph.text, font).fontBoundingBoxAscent;
       ctx.fillStyle = glyph.style.color ?? '#000';
-      ctx.fillText(glyph.text, glyph.left, glyph.top + (Number.isFinite(ascent) ? ascent : (glyph.style.fontSize ?? 16)));
+      ctx.fillText(
+        glyph.text,
+        glyph.left,
+        glyph.top + (Number.isFinite(ascent) ? ascent : (glyph.style.fontSize ?? 16)),
+      );
     }
   }, [decoration, pinLength, text, size, fontEpoch]);
 
