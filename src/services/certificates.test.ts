@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it, vi } from 'vitest';
 import {
   CertificateError,
@@ -11,7 +12,6 @@ import {
 } from './certificates';
 
 // Node's file access without Node's types in the app's type world.
-const { readFile } = (await import('node:fs/promises' as string)) as { readFile: (path: URL) => Promise<Uint8Array> };
 const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
 
 const assets = new Map<string, Uint8Array>();

@@ -1,9 +1,9 @@
+import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Font } from '@pdf-lib/fontkit';
 import { missingCharacters, shapeLine } from './shapedText';
 
 // Node's file access without Node's types in the app's type world.
-const { readFile } = (await import('node:fs/promises' as string)) as { readFile: (path: URL) => Promise<Uint8Array> };
 
 let font: Font;
 beforeAll(async () => {
