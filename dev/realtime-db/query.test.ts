@@ -108,9 +108,9 @@ const cases: [string, string, QueryConstraint[]][] = [
 describe('server-side queries', () => {
   it.each(cases)('%s gives what the SDK computes', async (_, path, constraints) => {
     const expected = await sdkResult(path, constraints);
-    const spec = parseWireQuery(wireQueryOf(path, constraints));
+    const querySpec = parseWireQuery(wireQueryOf(path, constraints));
     const node = tree.$child(path);
-    const result = applyQuery(node, spec);
+    const result = applyQuery(node, querySpec);
     expect(result).toEqual(expected.value);
     // The SDK orders the children itself; the keys must still be the same set.
     expect(Object.keys(result ?? {}).sort(compareKeys)).toEqual([...expected.keys].sort(compareKeys));
@@ -122,8 +122,8 @@ describe('server-side queries', () => {
   });
 
   it('tells the rules about an equality query', () => {
-    const spec = parseWireQuery(wireQueryOf('items', [orderByChild('phone'), equalTo('0100')]));
-    expect(rulesQuery(spec)).toEqual({ orderByChild: 'phone', startAt: '0100', endAt: '0100', equalTo: '0100' });
+    const querySpec = parseWireQuery(wireQueryOf('items', [orderByChild('phone'), equalTo('0100')]));
+    expect(rulesQuery(querySpec)).toEqual({ orderByChild: 'phone', startAt: '0100', endAt: '0100', equalTo: '0100' });
     const range = parseWireQuery(wireQueryOf('items', [orderByChild('phone'), startAt('0100'), limitToFirst(1)]));
     expect(rulesQuery(range)).toEqual({ orderByChild: 'phone', startAt: '0100', limitToFirst: 1 });
   });

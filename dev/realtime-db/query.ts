@@ -35,8 +35,8 @@ const minName = '[MIN_NAME]';
 const maxName = '[MAX_NAME]';
 
 /** True when the query returns the whole node (ordering alone changes nothing on the server). */
-export function loadsAllData(spec: QuerySpec): boolean {
-  return spec.start === null && spec.end === null && spec.limit === null;
+export function loadsAllData(querySpec: QuerySpec): boolean {
+  return querySpec.start === null && querySpec.end === null && querySpec.limit === null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -164,9 +164,9 @@ function parseJson(text: string, name: string): unknown {
 }
 
 /** The query as the rules see it (`query.orderByChild`, `query.equalTo`, …). */
-export function rulesQuery(spec: QuerySpec): RulesQuery {
+export function rulesQuery(querySpec: QuerySpec): RulesQuery {
   const q: RulesQuery = {};
-  switch (spec.index.kind) {
+  switch (querySpec.index.kind) {
     case 'key':
       q.orderByKey = true;
       break;
@@ -177,17 +177,17 @@ export function rulesQuery(spec: QuerySpec): RulesQuery {
       q.orderByPriority = true;
       break;
     case 'child':
-      q.orderByChild = spec.index.path.join('/');
+      q.orderByChild = querySpec.index.path.join('/');
   }
-  const { start, end } = spec;
+  const { start, end } = querySpec;
   if (start) q.startAt = start.value;
   if (end) q.endAt = end.value;
   if (start && end && start.inclusive && end.inclusive && start.value === end.value && start.name === end.name) {
     q.equalTo = start.value;
   }
-  if (spec.limit) {
-    if (spec.limit.fromLeft) q.limitToFirst = spec.limit.count;
-    else q.limitToLast = spec.limit.count;
+  if (querySpec.limit) {
+    if (querySpec.limit.fromLeft) q.limitToFirst = querySpec.limit.count;
+    else q.limitToLast = querySpec.limit.count;
   }
   return q;
 }
@@ -273,8 +273,8 @@ function compareToBound(index: Index, item: Item, bound: Bound, fallbackName: st
   );
 }
 
-function withinBounds(spec: QuerySpec, item: Item): boolean {
-  const { index, start, end } = spec;
+function withinBounds(querySpec: QuerySpec, item: Item): boolean {
+  const { index, start, end } = querySpec;
   if (start) {
     const c = compareToBound(index, item, start, minName);
     if (start.inclusive ? c < 0 : c <= 0) return false;
@@ -287,21 +287,23 @@ function withinBounds(spec: QuerySpec, item: Item): boolean {
 }
 
 /** The children of `node` that the query selects, in the query's order. */
-export function selectChildren(node: DataNode, spec: QuerySpec): Item[] {
+export function selectChildren(node: DataNode, querySpec: QuerySpec): Item[] {
   const items = childKeys(node)
     .map((key) => ({ key, node: childOf(node, key) }))
-    .filter((item) => withinBounds(spec, item));
-  items.sort((a, b) => compareItems(spec.index, a, b));
-  if (!spec.limit || items.length <= spec.limit.count) return items;
-  return spec.limit.fromLeft ? items.slice(0, spec.limit.count) : items.slice(items.length - spec.limit.count);
+    .filter((item) => withinBounds(querySpec, item));
+  items.sort((a, b) => compareItems(querySpec.index, a, b));
+  if (!querySpec.limit || items.length <= querySpec.limit.count) return items;
+  return querySpec.limit.fromLeft
+    ? items.slice(0, querySpec.limit.count)
+    : items.slice(items.length - querySpec.limit.count);
 }
 
 /** The query's result as the service sends it: a map of the selected children, or null. */
-export function applyQuery(node: DataNode, spec: QuerySpec): Stored | null {
+export function applyQuery(node: DataNode, querySpec: QuerySpec): Stored | null {
   if (node.$isPrimitive()) return null;
   const out: { [key: string]: Stored } = {};
   let empty = true;
-  for (const item of selectChildren(node, spec)) {
+  for (const item of selectChildren(node, querySpec)) {
     out[item.key] = valueOf(item.node) as Stored;
     empty = false;
   }

@@ -76,15 +76,15 @@ function collect(
   return empty ? null : out;
 }
 
-function serverValue(spec: unknown, context: NormaliseContext, at: string[]): Stored {
-  if (spec === 'timestamp') return context.now;
-  if (typeof spec === 'object' && spec !== null && !Array.isArray(spec)) {
-    const keys = Object.keys(spec);
-    const delta = (spec as { increment?: unknown }).increment;
+function serverValue(marker: unknown, context: NormaliseContext, at: string[]): Stored {
+  if (marker === 'timestamp') return context.now;
+  if (typeof marker === 'object' && marker !== null && !Array.isArray(marker)) {
+    const keys = Object.keys(marker);
+    const delta = (marker as { increment?: unknown }).increment;
     if (keys.length === 1 && typeof delta === 'number' && Number.isFinite(delta)) {
       const current = context.current(at);
       return typeof current === 'number' ? current + delta : delta;
     }
   }
-  throw new InvalidInputError(`Unknown server value ${JSON.stringify(spec)}.`);
+  throw new InvalidInputError(`Unknown server value ${JSON.stringify(marker)}.`);
 }
