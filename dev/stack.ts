@@ -14,6 +14,8 @@ export interface StackOptions {
   /** Start with the demo data, whatever was stored before. */
   clean?: boolean;
   quiet?: boolean;
+  /** Port to try first for the news stand-in (a free one when it is taken). */
+  newsPort?: number;
   onSmsCode?: (phoneNumber: string, code: string) => void;
 }
 
@@ -33,7 +35,10 @@ export async function startStack(opts: StackOptions = {}): Promise<LocalStack> {
     for (const closer of closers.reverse()) await closer().catch(() => undefined);
   };
   try {
-    const news = await startNewsServer({ port: 0, quiet: opts.quiet ?? true });
+    const news = await startNewsServer({ port: opts.newsPort ?? 0, quiet: opts.quiet ?? true }).catch((error) => {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      return startNewsServer({ port: 0, quiet: opts.quiet ?? true });
+    });
     closers.push(() => news.close());
     const seed = buildSeed({ galleryBaseUrl: news.galleryBaseUrl });
     const [auth, database] = await Promise.all([
@@ -51,6 +56,8 @@ export async function startStack(opts: StackOptions = {}): Promise<LocalStack> {
       () => auth.close(),
       () => database.close(),
     );
+    // Data kept from an earlier start may point its gallery at a news stand-in on another port.
+    if (opts.dataDir && !opts.clean) await repointGallery(database.url, news.galleryBaseUrl);
     const appEnv: Record<string, string> = {
       VITE_USE_EMULATORS: 'true',
       VITE_AUTH_EMULATOR_URL: auth.url,
@@ -63,5 +70,26 @@ export async function startStack(opts: StackOptions = {}): Promise<LocalStack> {
   } catch (error) {
     await close();
     throw error;
+  }
+}
+
+const localGallery = /^http:\/\/127\.0\.0\.1:\d+\/gallery\//;
+
+/** Points the stored gallery addresses that name a local news stand-in at the running one. */
+async function repointGallery(databaseUrl: string, galleryBaseUrl: string): Promise<void> {
+  const headers = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+  for (const node of ['gallery', 'hackathon gallery']) {
+    const address = `${databaseUrl}/${encodeURIComponent(node)}.json`;
+    const stored = (await (await fetch(address, { headers })).json()) as unknown;
+    if (stored === null || typeof stored !== 'object') continue;
+    const changes: Record<string, string> = {};
+    for (const [key, value] of Object.entries(stored as Record<string, unknown>)) {
+      if (value === null || typeof value !== 'string' || !localGallery.test(value)) continue;
+      const repointed = value.replace(localGallery, `${galleryBaseUrl}/`);
+      if (repointed !== value) changes[key] = repointed;
+    }
+    if (Object.keys(changes).length > 0) {
+      await fetch(address, { method: 'PATCH', headers, body: JSON.stringify(changes) });
+    }
   }
 }

@@ -25,6 +25,8 @@ const stack = await startStack({
   dataDir,
   clean,
   quiet: true,
+  // The demo data's gallery addresses name this port.
+  newsPort: 9300,
   onSmsCode: (phone, code) => console.log(`SMS to ${phone}: code ${code}`),
 });
 console.log(`  Auth emulator   ${stack.auth.url}`);
