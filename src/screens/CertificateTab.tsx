@@ -37,7 +37,6 @@ import { getBoolFromSharedPreferences, getStringFromSharedPreferences, isLumoSha
 import { showToast } from '../platform/toast';
 import type { CertificateFile, CertificateHolder } from '../services/certificates';
 import { hasOwnAnswers, ownRecordRef, readOwnRecord, rootReference, type Unsubscribe } from '../services/database';
-import { hasSignedInSession } from '../services/phoneAuth';
 import { froyoFlatBtn } from '../ui/froyoFlatBtn';
 
 // Loaded when first needed, so the home screen's chunk carries neither.
@@ -175,7 +174,10 @@ export function CertificateTab() {
       if (!user) {
         // A stored sign-in without a session behind it (site data partly cleared, the account
         // gone) would leave the student stuck without a record: ask for the sign-in again.
-        if (!(await hasSignedInSession(id).catch(() => true)) && active) setIsSigned(false);
+        const usable = await import('../services/phoneAuth')
+          .then(({ hasSignedInSession }) => hasSignedInSession(id))
+          .catch(() => true);
+        if (!usable && active) setIsSigned(false);
         return;
       }
       setCurrentUser(user);
