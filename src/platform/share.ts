@@ -1,6 +1,8 @@
 // Hands a PDF to the device: the system share sheet where the browser can share files, otherwise
 // a download under the file's name.
 
+import { clickHiddenLink } from './hiddenLink';
+
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
 /** How long a download's object URL stays valid; the browser reads it after the click returns. */
@@ -22,16 +24,9 @@ function canShareFile(file: File): boolean {
 
 function download(file: File): void {
   const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.append(link);
   try {
-    link.click();
+    clickHiddenLink(url, { download: file.name, rel: 'noopener' });
   } finally {
-    link.remove();
     setTimeout(() => URL.revokeObjectURL(url), downloadUrlLifetimeMs);
   }
 }

@@ -2,6 +2,8 @@
 // phone and mail addresses go to the dialer or the mail program. Other schemes are never opened,
 // so a stored or received address cannot run script in the app (javascript:) or load local data.
 
+import { clickHiddenLink } from './hiddenLink';
+
 const webSchemes = new Set(['http:', 'https:']);
 const appSchemes = new Set(['tel:', 'mailto:']);
 
@@ -10,21 +12,6 @@ function schemeOf(url: string): string | undefined {
     return new URL(url).protocol;
   } catch {
     return undefined;
-  }
-}
-
-// A real link followed inside the click that started it: browsers pass external schemes on only
-// from a user gesture, and an anchor without a target leaves the app's page where it is.
-function followLink(url: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.rel = 'noopener noreferrer';
-  link.style.display = 'none';
-  document.body.append(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
   }
 }
 
@@ -37,7 +24,7 @@ export function launchUrl(url: string): void {
     const scheme = schemeOf(url);
     if (scheme === undefined) return;
     if (webSchemes.has(scheme)) window.open(url, '_blank', 'noopener,noreferrer');
-    else if (appSchemes.has(scheme)) followLink(url);
+    else if (appSchemes.has(scheme)) clickHiddenLink(url, { rel: 'noopener noreferrer' });
   } catch {
     // A blocked pop-up or a missing handler: the button can simply be pressed again.
   }
