@@ -3,7 +3,7 @@
 // file and guarded by database.rules.json.
 
 import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { ClientConnection } from './connection.ts';
@@ -12,6 +12,7 @@ import { DebouncedSaver, loadDataFile, writeFileAtomic } from './persistence.ts'
 import { handleRest } from './rest.ts';
 import { Rules } from './rules.ts';
 import { normalise, type Stored } from './values.ts';
+import { listen } from '../ports.ts';
 
 export interface DatabaseServerOptions {
   /** 0 (the default) picks a free port. */
@@ -115,14 +116,7 @@ export async function startDatabaseServer(opts: DatabaseServerOptions = {}): Pro
   });
   server.on('clientError', (_error, socket) => socket.destroy());
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const port = await listen(server, opts.port ?? 0, host);
   address = `${host}:${port}`;
   const url = `http://${address}`;
   log(
