@@ -13,6 +13,7 @@ import { sharePdf } from '../platform/share';
 import { getCertificate } from '../services/certificates';
 import * as database from '../services/database';
 import { CertificateTab } from './CertificateTab';
+import { deferred } from '../../tests/unit/deferred';
 
 const push = vi.fn<(screen: ReactElement) => void>();
 vi.mock('../app/navigation', () => ({ useNavigator: () => ({ push }), useBackGuard: () => undefined }));
@@ -52,16 +53,6 @@ vi.mock('../services/database', () => ({
   readOwnRecord: vi.fn(),
   hasOwnAnswers: vi.fn(),
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 

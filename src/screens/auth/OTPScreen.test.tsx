@@ -8,6 +8,7 @@ import { setPreferencesStore } from '../../platform/preferences';
 import { ToastHost } from '../../platform/toast';
 import type { CompletionStore, PhoneAuthPort, SignedInAccount } from '../../services/phoneSignIn';
 import { OTPScreen } from './OTPScreen';
+import { deferred, type Deferred } from '../../../tests/unit/deferred';
 
 vi.mock('../HomeScreen', () => ({ HomeScreen: () => <p>home screen</p> }));
 // The canvas is not what these tests look at.
@@ -16,21 +17,6 @@ vi.mock('./PinInputTextField', () => ({
     <input aria-label="SMS code" onChange={(e) => (controller.text = e.target.value)} />
   ),
 }));
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let nav: Navigator;
 function Sheet() {
