@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Question } from '../models/Question';
 import {
   afterPart,
   buttonLabel,
@@ -13,16 +12,7 @@ import {
   type SurveyAction,
   type SurveyState,
 } from './survey';
-
-const choice = (question: string, ...options: (string | undefined)[]) =>
-  new Question({
-    question,
-    correctAnswer: options[0],
-    wrongAnswer1: options[1],
-    wrongAnswer2: options[2],
-    wrongAnswer3: options[3],
-  });
-const written = (question: string) => new Question({ question, isWritten: true });
+import { choice, written } from '../../tests/unit/questions';
 
 const run = (actions: SurveyAction[], from: SurveyState = initialSurveyState) => actions.reduce(surveyReducer, from);
 

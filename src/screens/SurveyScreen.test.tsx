@@ -8,6 +8,7 @@ import { LiveList } from '../app/liveList';
 import { NavigationRoot, useNavigator, type Navigator } from '../app/navigation';
 import { Question } from '../models/Question';
 import type { Snapshot } from '../models/read';
+import { choice, written } from '../../tests/unit/questions';
 
 // Every write lands here; `outcomes` decides how the next ones end (default: success).
 const writes: { path: string; value: unknown }[] = [];
@@ -60,16 +61,6 @@ function Home() {
   nav = useNavigator();
   return <p>home below</p>;
 }
-
-const choice = (question: string, ...options: string[]) =>
-  new Question({
-    question,
-    correctAnswer: options[0],
-    wrongAnswer1: options[1],
-    wrongAnswer2: options[2],
-    wrongAnswer3: options[3],
-  });
-const written = (question: string) => new Question({ question, isWritten: true });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
